@@ -1,0 +1,74 @@
+import { Component, DOCUMENT, inject } from '@angular/core';
+import { Router } from '@angular/router';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { IonApp } from '@ionic/angular/ion-app';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { Platform } from '@ionic/angular/platform';
+import { backButtonAction } from './helpers/back-button';
+import { footersHidden } from './helpers/footer';
+import { PushRegistrationService } from './helpers/providers/push-registration.service';
+import { AppControl } from './platform/app-control';
+import { PushMessaging } from './platform/push-messaging';
+
+@Component({
+  selector: 'app-root',
+  imports: [IonApp, IonRouterOutlet],
+  template: '<ion-app><ion-router-outlet></ion-router-outlet></ion-app>',
+})
+export class AppComponent {
+  private readonly platform = inject(Platform);
+  private readonly router = inject(Router);
+  private readonly alerts = inject(AlertController);
+  private readonly app = inject(AppControl);
+  private readonly push = inject(PushMessaging);
+  private readonly registration = inject(PushRegistrationService);
+  private readonly document = inject(DOCUMENT);
+
+  constructor() {
+    void this.initializeApp();
+  }
+
+  async initializeApp(): Promise<void> {
+    await this.platform.ready();
+    this.app.hideSplash().catch((error: unknown) => console.warn('Splash screen', error));
+    this.backButtonEvent();
+    this.registration.registerCurrentToken();
+    this.registration.listenForRefreshes();
+    this.push.onNotification((notification) => {
+      if (notification.wasTapped === true) {
+        void this.router.navigateByUrl('/tabs/task-list');
+      }
+    });
+    this.hideFootersWhileShorter();
+  }
+
+  /** The hardware back button leads to a fixed parent screen instead of the history. */
+  backButtonEvent(): void {
+    this.platform.backButton.subscribeWithPriority(0, () => {
+      const action = backButtonAction(this.router.url);
+      if (action.kind === 'navigate') {
+        void this.router.navigateByUrl(action.url);
+      } else if (action.kind === 'confirm-exit') {
+        void this.presentAlertConfirm();
+      }
+    });
+  }
+
+  async presentAlertConfirm(): Promise<void> {
+    const alert = await this.alerts.create({
+      message: 'Are you sure you want to exit the app?',
+      buttons: [
+        { text: 'Cancel', role: 'cancel' },
+        { text: 'Close App', handler: () => this.app.exit() },
+      ],
+    });
+    await alert.present();
+  }
+
+  private hideFootersWhileShorter(): void {
+    const startHeight = window.innerHeight;
+    this.platform.resize.subscribe(() => {
+      this.document.body.classList.toggle('footers-hidden', footersHidden(startHeight, window.innerHeight));
+    });
+  }
+}

@@ -1,0 +1,40 @@
+import { HTTP_INTERCEPTORS, provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
+import { NgModule, inject, provideAppInitializer, provideBrowserGlobalErrorListeners } from '@angular/core';
+import { BrowserModule } from '@angular/platform-browser';
+import { NavigationError, RouteReuseStrategy, Router } from '@angular/router';
+import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
+import { provideIonicAngular } from '@ionic/angular/provide';
+import { AppRoutingModule } from './app-routing.module';
+import { AppComponent } from './app.component';
+import { TokenInterceptor } from './helpers/providers/token.interceptor';
+import { providePlatform } from './platform/platform.providers';
+
+/** Writes every failed navigation (an address without a route, say) to the log. */
+function logNavigationErrors(): void {
+  inject(Router).events.subscribe((event) => {
+    if (event instanceof NavigationError) {
+      console.error(`Navigation to ${event.url} failed`, event.error);
+    }
+  });
+}
+
+@NgModule({
+  imports: [BrowserModule, AppRoutingModule, AppComponent],
+  providers: [
+    provideBrowserGlobalErrorListeners(),
+    provideIonicAngular({
+      // The app owns the hardware back button on every platform.
+      hardwareBackButton: true,
+      // Focused inputs scroll into view above the keyboard without extra padding.
+      scrollAssist: true,
+      scrollPadding: false,
+    }),
+    { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
+    provideHttpClient(withInterceptorsFromDi()),
+    { provide: HTTP_INTERCEPTORS, useClass: TokenInterceptor, multi: true },
+    providePlatform(),
+    provideAppInitializer(logNavigationErrors),
+  ],
+  bootstrap: [AppComponent],
+})
+export class AppModule {}

@@ -1,0 +1,56 @@
+import { Component, inject, signal } from '@angular/core';
+import { Router } from '@angular/router';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonInputPasswordToggle } from '@ionic/angular/ion-input-password-toggle';
+import { errorDescription, ServiceFailure } from '../../helpers/service-failure';
+import { FeedbackService } from '../../helpers/providers/feedback.service';
+import { PushRegistrationService } from '../../helpers/providers/push-registration.service';
+import { UserService } from '../../helpers/providers/user.service';
+
+@Component({
+  selector: 'app-login',
+  imports: [IonContent, IonCard, IonCardContent, IonInput, IonInputPasswordToggle, IonButton],
+  templateUrl: './login.page.html',
+  styleUrl: './login.page.scss',
+})
+export class LoginPage {
+  private readonly users = inject(UserService);
+  private readonly registration = inject(PushRegistrationService);
+  private readonly feedback = inject(FeedbackService);
+  private readonly router = inject(Router);
+
+  protected readonly email = signal('');
+  protected readonly password = signal('');
+
+  async login(): Promise<void> {
+    const email = this.email();
+    const password = this.password();
+    if (email === '' || password === '') {
+      void this.feedback.toast('Please complete the form in order to login');
+      return;
+    }
+    try {
+      await this.users.login(email, password);
+    } catch (failure) {
+      const description = errorDescription(failure as ServiceFailure);
+      if (description) {
+        void this.feedback.toast(description);
+      }
+      return;
+    }
+    this.registration.registerCurrentToken();
+    void this.router.navigateByUrl('/');
+  }
+
+  goToForgot(): void {
+    void this.router.navigateByUrl('/forgot');
+  }
+
+  goToRegister(): void {
+    void this.router.navigateByUrl('/register');
+  }
+}

@@ -1,0 +1,15 @@
+import { DeviceRegistrationDto } from './dtos';
+
+export type PlatformKind = 'android' | 'ios' | 'web';
+
+/** The device letter sent with the push registration: "a", "i" or null. */
+export function deviceLetter(kind: PlatformKind): DeviceRegistrationDto['device'] {
+  switch (kind) {
+    case 'android':
+      return 'a';
+    case 'ios':
+      return 'i';
+    default:
+      return null;
+  }
+}

@@ -1,0 +1,77 @@
+import { HttpClient, HttpHeaders } from '@angular/common/http';
+import { Injectable, inject } from '@angular/core';
+import { Observable, firstValueFrom } from 'rxjs';
+import { RegisterDto, ResetPasswordDto, TokenResponse } from '../dtos';
+import { tokenRequestBody } from '../form-encoding';
+import { KeyValueStore } from '../../platform/key-value-store';
+import { SERVICE_CONFIG, TOKEN_KEY } from './service-config';
+import { toServiceFailure, withServiceFailure } from './http-failure';
+
+/** The account: session token and account operations. */
+@Injectable({ providedIn: 'root' })
+export class UserService {
+  private readonly http = inject(HttpClient);
+  private readonly store = inject(KeyValueStore);
+  private readonly config = inject(SERVICE_CONFIG);
+
+  /**
+   * Exchanges the credentials for a token. Resolves once the token is written,
+   * so whatever the caller does next already sees it; rejects with the
+   * `ServiceFailure` after clearing any stored token.
+   */
+  async login(email: string, password: string): Promise<void> {
+    const headers = new HttpHeaders({ 'Content-Type': 'application/x-www-form-urlencoded' });
+    let answer: TokenResponse | null;
+    try {
+      answer = await firstValueFrom(
+        this.http.post<TokenResponse | null>(`${this.config.loginUrl}token`, tokenRequestBody(email, password), { headers }),
+      );
+    } catch (error) {
+      const failure = toServiceFailure(error);
+      await this.logout();
+      // Status only: the body could echo what was typed.
+      console.warn(`Login failed with status ${failure.status}`);
+      throw failure;
+    }
+    const token = answer?.access_token;
+    await (typeof token === 'string' && token !== '' ? this.setToken(token) : this.removeToken());
+  }
+
+  logout(): Promise<void> {
+    return this.removeToken();
+  }
+
+  setToken(token: string): Promise<void> {
+    return this.store.set(TOKEN_KEY, token);
+  }
+
+  removeToken(): Promise<void> {
+    return this.store.set(TOKEN_KEY, null);
+  }
+
+  /** The stored token; null, missing and empty all count as none. */
+  async getToken(): Promise<string | null> {
+    const token = await this.store.get(TOKEN_KEY);
+    return token ? token : null;
+  }
+
+  register(body: RegisterDto): Observable<unknown> {
+    return this.post('Account/Register', body);
+  }
+
+  sendCode(email: string): Observable<unknown> {
+    return this.post('auth/ResetPasswordMailPhone', { email });
+  }
+
+  resetPasswordMobile(body: ResetPasswordDto): Observable<unknown> {
+    return this.post('auth/ResetPasswordMobile', body);
+  }
+
+  deleteAccount(): Observable<unknown> {
+    return withServiceFailure(this.http.get<unknown>(`${this.config.apiUrl}Account/DeleteAccount`));
+  }
+
+  private post(path: string, body: object): Observable<unknown> {
+    return withServiceFailure(this.http.post<unknown>(`${this.config.apiUrl}${path}`, body));
+  }
+}

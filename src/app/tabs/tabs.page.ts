@@ -1,0 +1,112 @@
+import { Component, DestroyRef, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { NavigationEnd, Router } from '@angular/router';
+import { IonBadge } from '@ionic/angular/ion-badge';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { IonTabBar } from '@ionic/angular/ion-tab-bar';
+import { IonTabButton } from '@ionic/angular/ion-tab-button';
+import { addIcons } from 'ionicons';
+import { chatbox, globeOutline, list, notifications, people } from 'ionicons/icons';
+import { filter } from 'rxjs';
+import { BadgeValue, chatBadge, newTasksBadge, unseenNotificationsBadge } from '../helpers/badges';
+import { ChatService } from '../helpers/providers/chat.service';
+import { TrainingService } from '../helpers/providers/training.service';
+
+interface TabItem {
+  path: string;
+  label: string;
+  icon: string;
+  badge?: 'newTasks' | 'newMessages' | 'newNotifications';
+}
+
+const ITEMS: readonly TabItem[] = [
+  { path: 'trainings', label: 'Training', icon: 'people' },
+  { path: 'trainings-tasks', label: 'Tasks', icon: 'list', badge: 'newTasks' },
+  { path: 'chat-list', label: 'Chat', icon: 'chatbox', badge: 'newMessages' },
+  { path: 'training-notifications', label: 'Notifications', icon: 'notifications', badge: 'newNotifications' },
+  { path: 'settings', label: 'Settings', icon: 'globe-outline' },
+];
+
+/** The frame of every signed-in screen: the current screen above five tab items with badges. */
+@Component({
+  selector: 'app-tabs',
+  imports: [IonRouterOutlet, IonTabBar, IonTabButton, IonIcon, IonLabel, IonBadge],
+  templateUrl: './tabs.page.html',
+  styleUrl: './tabs.page.scss',
+})
+export class TabsPage {
+  private readonly router = inject(Router);
+  private readonly chat = inject(ChatService);
+  private readonly trainings = inject(TrainingService);
+
+  protected readonly items = ITEMS;
+  protected readonly selected = signal('');
+  protected readonly newTasks = signal<BadgeValue>(null);
+  protected readonly newMessages = signal<BadgeValue>(null);
+  protected readonly newNotifications = signal<BadgeValue>(null);
+
+  constructor() {
+    addIcons({ people, list, chatbox, notifications, 'globe-outline': globeOutline });
+    // Subscribed at creation, so the navigation that created the shell counts too.
+    this.router.events
+      .pipe(
+        filter((event) => event instanceof NavigationEnd),
+        takeUntilDestroyed(inject(DestroyRef)),
+      )
+      .subscribe((event) => {
+        this.selected.set(selectedItem(event.urlAfterRedirects));
+        this.refreshBadges();
+      });
+  }
+
+  goTo(path: string): void {
+    void this.router.navigateByUrl(`tabs/${path}`);
+  }
+
+  protected badge(item: TabItem): BadgeValue {
+    switch (item.badge) {
+      case 'newTasks':
+        return this.newTasks();
+      case 'newMessages':
+        return this.newMessages();
+      case 'newNotifications':
+        return this.newNotifications();
+      default:
+        return null;
+    }
+  }
+
+  /** Three requests side by side; each badge takes its own answer whenever it comes. */
+  private refreshBadges(): void {
+    this.chat.checkForNewMessages().subscribe({
+      next: (answer) => this.newMessages.set(chatBadge(answer)),
+      error: () => this.newMessages.set(null),
+    });
+    this.trainings.getAvailableElements().subscribe({
+      next: (answer) => {
+        const count = newTasksBadge(answer);
+        if (count !== undefined) {
+          this.newTasks.set(count);
+        }
+      },
+      error: () => undefined,
+    });
+    this.trainings.getAllNotifications().subscribe({
+      next: (answer) => {
+        const count = unseenNotificationsBadge(answer);
+        if (count !== undefined) {
+          this.newNotifications.set(count);
+        }
+      },
+      error: () => undefined,
+    });
+  }
+}
+
+/** The tab item whose path starts the address, so that a tab's own screens keep it marked. */
+function selectedItem(url: string): string {
+  const segment = url.split(/[/?#]/)[2] ?? '';
+  return ITEMS.some((item) => item.path === segment) ? segment : '';
+}

@@ -1,0 +1,87 @@
+import { createTrainee, expect, fillLogin, receivedRequests, storedToken, test, withToken } from './fixtures';
+
+test.describe('signing in', () => {
+  test('without a token the app opens on the login screen and refuses empty fields', async ({ page, request, trainee }) => {
+    await page.goto('/');
+    await expect(page).toHaveURL(/\/login$/);
+    await expect(page.getByRole('heading', { name: 'Enter & enjoy' })).toBeVisible();
+
+    await page.locator('[data-testid=login-email] input').fill(trainee.email);
+    await page.getByRole('button', { name: 'Login' }).click();
+    await expect(page.getByText('Please complete the form in order to login')).toBeVisible();
+
+    const tokenRequests = (await receivedRequests(request)).filter(
+      (r) => r.url === '/token' && r.body.includes(encodeURIComponent(trainee.email)),
+    );
+    expect(tokenRequests).toHaveLength(0);
+    await expect(page).toHaveURL(/\/login$/);
+  });
+
+  test('a wrong password shows the service\'s description and keeps what was typed', async ({ page, trainee }) => {
+    await page.goto('/login');
+    await fillLogin(page, trainee.email, 'not-the-password');
+    await page.getByRole('button', { name: 'Login' }).click();
+    await expect(page.getByText('The user name or password is incorrect.')).toBeVisible();
+    await expect(page.locator('[data-testid=login-email] input')).toHaveValue(trainee.email);
+    await expect(page.locator('[data-testid=login-password] input')).toHaveValue('not-the-password');
+    expect(await storedToken(page)).toBeNull();
+  });
+
+  test('the right password opens the trainings, and a reload keeps the trainee signed in', async ({ page, trainee }) => {
+    await page.goto('/');
+    await fillLogin(page, trainee.email, trainee.password);
+    await page.getByRole('button', { name: 'Login' }).click();
+    await expect(page).toHaveURL(/\/tabs\/trainings$/);
+
+    const rows = page.getByTestId('training-row');
+    await expect(rows).toHaveCount(trainee.trainings.length);
+    for (const training of trainee.trainings) {
+      const row = rows.filter({ hasText: training.name });
+      await expect(row).toContainText('Starts: ');
+      const src = await row.locator('img').getAttribute('src');
+      expect(src?.startsWith('data:image/jpeg;base64,') ?? false).toBe(training.hasPicture);
+      if (!training.hasPicture) {
+        expect(src).toBe('assets/placeholder.jpg');
+        // The placeholder really loads.
+        expect(await row.locator('img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+      }
+    }
+    await expect(rows.first()).toContainText(/Starts: [A-Z][a-z]{2} \d{1,2}, \d{4}/);
+
+    await page.reload();
+    await expect(page).toHaveURL(/\/tabs\/trainings$/);
+    await expect(rows).toHaveCount(trainee.trainings.length);
+  });
+
+  test('the token request carries the exact form encoding, later requests the bearer header', async ({ page, request }) => {
+    const stamp = Date.now().toString(36) + Math.floor(Math.random() * 1e6);
+    const trainee = await createTrainee(request, { email: `ann+${stamp}@example.test`, password: 'Pa&s= w0rd!' });
+    const sent: { url: string; authorization?: string }[] = [];
+    page.on('request', (r) => {
+      if (new URL(r.url()).pathname.startsWith('/api/')) {
+        void r.allHeaders().then((headers) => sent.push({ url: r.url(), authorization: headers['authorization'] }));
+      }
+    });
+    await page.goto('/login');
+    await fillLogin(page, trainee.email, trainee.password);
+    await page.getByRole('button', { name: 'Login' }).click();
+    await expect(page).toHaveURL(/\/tabs\/trainings$/);
+    await expect(page.getByTestId('training-row').first()).toBeVisible();
+
+    const received = await receivedRequests(request);
+    const tokenRequest = received.find((r) => r.url === '/token' && r.body.includes(stamp));
+    expect(tokenRequest?.body).toBe(`grant_type=password&userName=ann%2B${stamp}%40example.test&password=Pa%26s%3D%20w0rd!`);
+    expect(tokenRequest?.headers['content-type']).toBe('application/x-www-form-urlencoded');
+
+    const token = await storedToken(page);
+    expect(token).toBeTruthy();
+    // The registration sent at start precedes the login and goes without a header; all after it carry one.
+    const afterLogin = sent.filter((r) => !r.url.endsWith('/api/Trainee/registerDevice') || r.authorization);
+    expect(afterLogin.length).toBeGreaterThan(3);
+    for (const r of afterLogin) {
+      expect(r.authorization, r.url).toBe(`Bearer ${token}`);
+    }
+    const paths = withToken(received, token!).map((r) => r.url);
+    expect(paths).toEqual(expect.arrayContaining(['/api/Trainee/getTrainings', '/api/chat/checkForNewMessages', '/api/Trainee/getAvailableElements', '/api/Trainee/getAllNotifications']));
+  });
+});

@@ -1,0 +1,46 @@
+import { defineConfig } from '@playwright/test';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { chromiumPath } from './chromium';
+
+// Chosen once in the main process; workers inherit the environment.
+process.env['E2E_PORT'] ??= String(20000 + (process.pid % 20000));
+process.env['E2E_DATA_DIR'] ??= mkdtempSync(join(tmpdir(), 'trainee-e2e-'));
+const port = Number(process.env['E2E_PORT']);
+const root = resolve(__dirname, '..');
+
+export default defineConfig({
+  testDir: '.',
+  testMatch: '*.e2e.ts',
+  fullyParallel: true,
+  workers: 4,
+  retries: 0,
+  timeout: 30_000,
+  expect: { timeout: 7_000 },
+  reporter: [['list']],
+  use: {
+    baseURL: `http://127.0.0.1:${port}`,
+    viewport: { width: 390, height: 844 },
+    launchOptions: {
+      executablePath: chromiumPath(),
+      args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
+    },
+    trace: 'off',
+    screenshot: 'only-on-failure',
+  },
+  outputDir: join(root, 'test-results'),
+  webServer: {
+    command: 'npx tsx server/src/server.ts',
+    cwd: root,
+    url: `http://127.0.0.1:${port}/`,
+    reuseExistingServer: false,
+    timeout: 60_000,
+    env: {
+      PORT: String(port),
+      DATA_DIR: process.env['E2E_DATA_DIR'],
+      STATIC_DIR: join(root, 'www-e2e', 'browser'),
+      TEST_HOOKS: '1',
+    },
+  },
+});

@@ -1,0 +1,98 @@
+import { expect, pressBack, receivedRequests, signIn, test, usePushToken } from './fixtures';
+
+test.describe('tab shell', () => {
+  test('after a navigation the badges show the seeded counts', async ({ page, trainee }) => {
+    await signIn(page, trainee);
+    await expect(page.getByTestId('tab-trainings-tasks').locator('ion-badge')).toHaveText(String(trainee.newTasks));
+    await expect(page.getByTestId('tab-chat-list').locator('ion-badge')).toHaveText(String(trainee.newMessages));
+    await expect(page.getByTestId('tab-training-notifications').locator('ion-badge')).toHaveText(String(trainee.unseenNotifications));
+    await expect(page.getByTestId('tab-trainings').locator('ion-badge')).toHaveCount(0);
+    await expect(page.getByTestId('tab-settings').locator('ion-badge')).toHaveCount(0);
+  });
+
+  test('tapping the shown tab keeps the screen and asks for the badges again', async ({ page, trainee }) => {
+    await signIn(page, trainee);
+    await expect(page.getByTestId('tab-chat-list').locator('ion-badge')).toBeVisible();
+    const asked = page.waitForRequest('**/api/chat/checkForNewMessages');
+    await page.getByTestId('tab-trainings').click();
+    await asked;
+    await expect(page).toHaveURL(/\/tabs\/trainings$/);
+  });
+
+  test('the back event on the trainings tab asks before leaving; Cancel stays', async ({ page, trainee }) => {
+    await signIn(page, trainee);
+    await pressBack(page);
+    const alert = page.locator('ion-alert');
+    await expect(alert.getByText('Are you sure you want to exit the app?')).toBeVisible();
+    await alert.getByRole('button', { name: 'Cancel' }).click();
+    await expect(alert).toBeHidden();
+    await expect(page).toHaveURL(/\/tabs\/trainings$/);
+    // Every press asks again.
+    await pressBack(page);
+    await expect(page.locator('ion-alert').getByRole('button', { name: 'Close App' })).toBeVisible();
+  });
+
+  test('an address without a route leaves the current screen in place', async ({ page, trainee }) => {
+    await signIn(page, trainee);
+    const logged = page.waitForEvent('console', (m) => m.type() === 'error' && m.text().includes('Navigation to'));
+    await page.getByTestId('training-row').first().click();
+    await logged;
+    await expect(page).toHaveURL(/\/tabs\/trainings$/);
+  });
+});
+
+test.describe('push registration', () => {
+  test('the start-up token and a refreshed one are each registered once, with device null', async ({ page, request, trainee }) => {
+    const stamp = `${Date.now()}-${Math.random()}`;
+    await usePushToken(page, `start-${stamp}`);
+    await page.goto('/');
+    await expect(page).toHaveURL(/\/login$/);
+    await page.evaluate((token) => (window as unknown as { e2ePush: { refreshToken(t: string): void } }).e2ePush.refreshToken(token), `fresh-${stamp}`);
+    await expect
+      .poll(async () => (await receivedRequests(request)).filter((r) => r.body.includes(`fresh-${stamp}`)).length)
+      .toBe(1);
+
+    const registrations = (await receivedRequests(request))
+      .filter((r) => r.url === '/api/Trainee/registerDevice' && r.body.includes(stamp))
+      .map((r) => ({ body: JSON.parse(r.body), signedIn: Boolean(r.headers['authorization']) }));
+    expect(registrations).toEqual([
+      { body: { pushId: `start-${stamp}`, device: null }, signedIn: false },
+      { body: { pushId: `fresh-${stamp}`, device: null }, signedIn: false },
+    ]);
+
+    // Signing in registers the current token again, now with the bearer header.
+    await page.locator('[data-testid=login-email] input').fill(trainee.email);
+    await page.locator('[data-testid=login-password] input').fill(trainee.password);
+    await page.getByRole('button', { name: 'Login' }).click();
+    await expect(page).toHaveURL(/\/tabs\/trainings$/);
+    await expect
+      .poll(async () =>
+        (await receivedRequests(request)).filter((r) => r.url === '/api/Trainee/registerDevice' && r.body.includes(`fresh-${stamp}`) && r.headers['authorization']).length,
+      )
+      .toBe(1);
+  });
+
+  test('a tapped notification leads to the task list through the guard; one received in the foreground does nothing', async ({ page, trainee }) => {
+    const navigations: string[] = [];
+    page.on('console', (m) => m.text().includes('/tabs/task-list') && navigations.push(m.text()));
+    const notify = (wasTapped: boolean) =>
+      page.evaluate((tapped) => (window as unknown as { e2ePush: { notify(n: { wasTapped: boolean }): void } }).e2ePush.notify({ wasTapped: tapped }), wasTapped);
+
+    // Signed out: the navigation is tried and ends on the login screen.
+    await page.goto('/login');
+    await notify(true);
+    await page.waitForTimeout(300);
+    await expect(page).toHaveURL(/\/login$/);
+
+    await signIn(page, trainee);
+    await notify(false);
+    await page.waitForTimeout(300);
+    await expect(page).toHaveURL(/\/tabs\/trainings$/);
+    const beforeTap = navigations.length;
+
+    // Signed in: a tap heads for the task list (its screen is not part of this build yet, so the
+    // router reports the address; once it is, the address is shown).
+    await notify(true);
+    await expect.poll(() => navigations.length > beforeTap || page.url().endsWith('/tabs/task-list')).toBe(true);
+  });
+});

@@ -32,6 +32,22 @@ test.describe('tab shell', () => {
     await expect(page.locator('ion-alert').getByRole('button', { name: 'Close App' })).toBeVisible();
   });
 
+  test('a notification tapped while the app starts still ends on a screen', async ({ page }) => {
+    await page.addInitScript(() => {
+      // Deliver the tap as soon as the push adapter exists, racing the first navigation.
+      const timer = setInterval(() => {
+        const push = (window as unknown as { e2ePush?: { notify(n: { wasTapped: boolean }): void } }).e2ePush;
+        if (push) {
+          clearInterval(timer);
+          push.notify({ wasTapped: true });
+        }
+      }, 1);
+    });
+    await page.goto('/');
+    await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
+    await expect(page).toHaveURL(/\/login$/);
+  });
+
   test('an address without a route leaves the current screen in place', async ({ page, trainee }) => {
     await signIn(page, trainee);
     const logged = page.waitForEvent('console', (m) => m.type() === 'error' && m.text().includes('Navigation to'));
@@ -80,9 +96,11 @@ test.describe('push registration', () => {
 
     // Signed out: the navigation is tried and ends on the login screen.
     await page.goto('/login');
+    await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
     await notify(true);
     await page.waitForTimeout(300);
     await expect(page).toHaveURL(/\/login$/);
+    await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
 
     await signIn(page, trainee);
     await notify(false);

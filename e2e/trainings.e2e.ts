@@ -68,7 +68,7 @@ test.describe('joining by code', () => {
     });
     expect(refusal.status()).toBe(400);
     const message = JSON.parse(await refusal.text()) as string;
-    await expect(snackbar).toHaveAttribute('message', message);
+    await expect(page.getByText(message)).toBeVisible();
     await expect(page.getByTestId('training-popup')).toBeVisible();
     await expect(places(page, 'training-popup')).toHaveText(trainee.trainingCode.split(''));
   });
@@ -110,7 +110,7 @@ test.describe('trainings list with bad answers', () => {
     await page.route('**/api/Trainee/getTrainings', (route) =>
       route.fulfill({ json: [null, { id: 'x', name: null, startDate: 'soon', trainingImage: 12 }, { id: 5, name: 'Fine', startDate: '2026-03-05T10:00:00' }] }),
     );
-    await page.getByTestId('tab-trainings').click();
+    await page.reload();
     const rows = page.getByTestId('training-row');
     await expect(rows).toHaveCount(2);
     await expect(rows.nth(1)).toContainText('Starts: Mar 5, 2026');

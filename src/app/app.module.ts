@@ -9,11 +9,20 @@ import { AppComponent } from './app.component';
 import { TokenInterceptor } from './helpers/providers/token.interceptor';
 import { providePlatform } from './platform/platform.providers';
 
-/** Writes every failed navigation (an address without a route, say) to the log. */
+/**
+ * Writes every failed navigation (an address without a route, say) to the log;
+ * the current screen stays. A failure that overtakes the very first navigation
+ * (a notification tapped while the app starts) would leave no screen at all, so
+ * that one falls back to the home address.
+ */
 function logNavigationErrors(): void {
-  inject(Router).events.subscribe((event) => {
+  const router = inject(Router);
+  router.events.subscribe((event) => {
     if (event instanceof NavigationError) {
       console.error(`Navigation to ${event.url} failed`, event.error);
+      if (!router.navigated) {
+        void router.navigateByUrl('/');
+      }
     }
   });
 }

@@ -21,6 +21,8 @@ export class ControllablePushMessaging extends PushMessaging {
   private token: string | null = localStorage.getItem('e2e.pushToken') ?? 'e2e-start-token';
   private readonly refreshListeners = new Set<(token: string) => void>();
   private readonly notificationListeners = new Set<(notification: PushNotification) => void>();
+  /** Like the native plugins, a notification that arrives before anyone listens is kept for the first listener. */
+  private readonly pending: PushNotification[] = [];
 
   constructor() {
     super();
@@ -30,7 +32,12 @@ export class ControllablePushMessaging extends PushMessaging {
         this.token = token;
         this.refreshListeners.forEach((listener) => listener(token));
       },
-      notify: (notification) => this.notificationListeners.forEach((listener) => listener(notification)),
+      notify: (notification) => {
+        if (this.notificationListeners.size === 0) {
+          this.pending.push(notification);
+        }
+        this.notificationListeners.forEach((listener) => listener(notification));
+      },
     };
     (window as unknown as { e2ePush: E2ePushControl }).e2ePush = control;
   }
@@ -46,6 +53,7 @@ export class ControllablePushMessaging extends PushMessaging {
 
   override onNotification(listener: (notification: PushNotification) => void): Unsubscribe {
     this.notificationListeners.add(listener);
+    this.pending.splice(0).forEach((notification) => listener(notification));
     return () => this.notificationListeners.delete(listener);
   }
 }

@@ -1,5 +1,5 @@
 import { NgModule } from '@angular/core';
-import { PreloadAllModules, RouterModule, Routes } from '@angular/router';
+import { ExtraOptions, PreloadAllModules, RouterModule, Routes } from '@angular/router';
 import { AuthGuardService } from './helpers/providers/auth-guard.service';
 
 const routes: Routes = [
@@ -11,17 +11,17 @@ const routes: Routes = [
   { path: 'login', loadComponent: () => import('./auth/login/login.page').then((m) => m.LoginPage) },
 ];
 
+export const ROUTER_OPTIONS: ExtraOptions = {
+  preloadingStrategy: PreloadAllModules,
+  // Tapping the tab of the screen already shown still completes a
+  // navigation, which refreshes the badges.
+  onSameUrlNavigation: 'reload',
+  // A failed navigation is logged (see AppModule) and the screen stays.
+  resolveNavigationPromiseOnError: true,
+};
+
 @NgModule({
-  imports: [
-    RouterModule.forRoot(routes, {
-      preloadingStrategy: PreloadAllModules,
-      // Tapping the tab of the screen already shown still completes a
-      // navigation, which refreshes the badges.
-      onSameUrlNavigation: 'reload',
-      // A failed navigation is logged (see AppModule) and the screen stays.
-      resolveNavigationPromiseOnError: true,
-    }),
-  ],
+  imports: [RouterModule.forRoot(routes, ROUTER_OPTIONS)],
   exports: [RouterModule],
 })
 export class AppRoutingModule {}

@@ -1,0 +1,83 @@
+import { Component } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { provideRouter, Router, withRouterConfig } from '@angular/router';
+import { ROUTER_OPTIONS } from '../app-routing.module';
+import { HttpTestingController } from '@angular/common/http/testing';
+import { flushMicrotasks, setUpHttp } from '../testing/http-test-bed';
+import { TabsPage } from './tabs.page';
+
+@Component({ template: '' })
+class BlankPage {}
+
+const CHAT = 'https://svc.test/api/chat/checkForNewMessages';
+const TASKS = 'https://svc.test/api/Trainee/getAvailableElements';
+const NOTIFICATIONS = 'https://svc.test/api/Trainee/getAllNotifications';
+
+function badges(page: TabsPage): Record<string, unknown> {
+  const view = page as unknown as Record<string, () => unknown>;
+  return { tasks: view['newTasks'](), chat: view['newMessages'](), notifications: view['newNotifications']() };
+}
+
+async function navigate(http: HttpTestingController, url: string): Promise<void> {
+  await TestBed.inject(Router).navigateByUrl(url);
+  await flushMicrotasks();
+}
+
+describe('TabsPage badges', () => {
+  let http: HttpTestingController;
+  let page: TabsPage;
+
+  beforeEach(() => {
+    // The logic is under test here; rendering is the browser tests' job.
+    TestBed.overrideComponent(TabsPage, { set: { template: '', imports: [] } });
+    ({ http } = setUpHttp([
+      provideRouter([{ path: '**', component: BlankPage }], withRouterConfig({ onSameUrlNavigation: ROUTER_OPTIONS.onSameUrlNavigation })),
+    ]));
+    page = TestBed.createComponent(TabsPage).componentInstance;
+  });
+
+  afterEach(() => http.verify());
+
+  it('every completed navigation asks for all three, and each badge takes its own answer', async () => {
+    await navigate(http, '/tabs/trainings');
+    // Answers arrive in any order.
+    http.expectOne(NOTIFICATIONS).flush([{ seen: false }, { seen: true }]);
+    http.expectOne(CHAT).flush(3);
+    http.expectOne(TASKS).flush([{ statusId: 1 }, { statusId: 2 }]);
+    expect(badges(page)).toEqual({ tasks: 1, chat: 3, notifications: 1 });
+
+    // The same address again still completes and refreshes.
+    await navigate(http, '/tabs/trainings');
+    http.expectOne(CHAT).flush(0);
+    http.expectOne(TASKS).flush([{ statusId: 2 }]);
+    http.expectOne(NOTIFICATIONS).flush([{ seen: true }]);
+    expect(badges(page)).toEqual({ tasks: null, chat: null, notifications: 0 });
+  });
+
+  it('after a failure the chat badge goes while the other two keep what they showed', async () => {
+    await navigate(http, '/tabs/trainings');
+    http.expectOne(CHAT).flush(2);
+    http.expectOne(TASKS).flush([{ statusId: 1 }]);
+    http.expectOne(NOTIFICATIONS).flush([{ seen: false }]);
+
+    await navigate(http, '/login');
+    const unauthorised = { status: 401, statusText: 'Unauthorized' };
+    http.expectOne(CHAT).flush(null, unauthorised);
+    http.expectOne(TASKS).flush(null, unauthorised);
+    http.expectOne(NOTIFICATIONS).flush(null, unauthorised);
+    expect(badges(page)).toEqual({ tasks: 1, chat: null, notifications: 1 });
+  });
+
+  it('answers of the wrong shape change nothing but the chat badge', async () => {
+    await navigate(http, '/tabs/trainings');
+    http.expectOne(CHAT).flush(5);
+    http.expectOne(TASKS).flush([{ statusId: 1 }, { statusId: 1 }]);
+    http.expectOne(NOTIFICATIONS).flush([]);
+
+    await navigate(http, '/tabs/trainings');
+    http.expectOne(CHAT).flush({ unexpected: true });
+    http.expectOne(TASKS).flush({ statusId: 1 });
+    http.expectOne(NOTIFICATIONS).flush('nope');
+    expect(badges(page)).toEqual({ tasks: 2, chat: null, notifications: 0 });
+  });
+});

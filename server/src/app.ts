@@ -1,0 +1,60 @@
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import { openDatabase } from './db';
+import { memoryMailer, type Mailer } from './mailer';
+import { installJsonParser } from './plugins/bodies';
+import { installErrorHandler } from './plugins/errors';
+import { staticFiles } from './plugins/static-files';
+import { installTestHooks } from './plugins/test-hooks';
+import apiRoutes from './routes/api';
+import tokenRoutes from './routes/token';
+import './types';
+
+export const DEFAULT_DEMO_PASSWORD = 'Trainee#2026';
+
+export interface AppOptions {
+  /** A file path, or ':memory:' for a private database that lives as long as the app. */
+  dbPath: string;
+  /** The built client; its files are served and page addresses fall back to its index.html. */
+  staticDir?: string;
+  /** Adds the /__test/ routes and the request recorder. Never on by default. */
+  testHooks?: boolean;
+  /** Default password of trainees made by the test hooks. */
+  demoPassword?: string;
+  mailer?: Mailer;
+  now?: () => Date;
+  logger?: FastifyServerOptions['logger'];
+}
+
+export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: options.logger ?? false,
+    bodyLimit: 1024 * 1024,
+    // Bodies are JSON as sent: a number is not silently turned into a string or back.
+    ajv: { customOptions: { coerceTypes: false, allErrors: false } },
+  });
+
+  const db = openDatabase(options.dbPath);
+  app.decorate('db', db);
+  app.decorate('mailer', options.mailer ?? memoryMailer());
+  app.decorate('now', options.now ?? (() => new Date()));
+  app.decorateRequest('user', null);
+  app.decorateRequest('rawBody', null);
+  app.addHook('onClose', async () => db.close());
+
+  installErrorHandler(app);
+  installJsonParser(app);
+  if (options.testHooks) {
+    installTestHooks(app, { defaultPassword: options.demoPassword ?? DEFAULT_DEMO_PASSWORD });
+  }
+
+  await app.register(tokenRoutes);
+  await app.register(apiRoutes, { prefix: '/api' });
+
+  const serveStatic = options.staticDir ? staticFiles(options.staticDir) : null;
+  app.setNotFoundHandler(async (request, reply) => {
+    if (serveStatic && (await serveStatic(request, reply))) return reply;
+    return reply.code(404).send({ message: 'There is nothing at this address.' });
+  });
+
+  return app;
+}

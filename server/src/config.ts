@@ -1,0 +1,35 @@
+import { resolve } from 'node:path';
+import { DEFAULT_DEMO_PASSWORD } from './app';
+
+export interface Settings {
+  port: number;
+  /** Always the loopback interface: the service is for the demo and the tests on this machine. */
+  host: '127.0.0.1';
+  dataDir: string;
+  staticDir: string | undefined;
+  testHooks: boolean;
+  demoPassword: string;
+  /** Whether DEMO_PASSWORD was left unset, so the well-known default is in use. */
+  demoPasswordIsDefault: boolean;
+  logLevel: string;
+}
+
+const REPO_ROOT = resolve(__dirname, '..', '..');
+
+/** Settings come from the environment only. */
+export function readSettings(env: NodeJS.ProcessEnv): Settings {
+  const port = env.PORT === undefined || env.PORT === '' ? 8100 : Number(env.PORT);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) {
+    throw new Error(`PORT must be a whole number from 0 to 65535, not "${env.PORT}".`);
+  }
+  return {
+    port,
+    host: '127.0.0.1',
+    dataDir: resolve(REPO_ROOT, env.DATA_DIR || 'data'),
+    staticDir: env.STATIC_DIR ? resolve(REPO_ROOT, env.STATIC_DIR) : undefined,
+    testHooks: env.TEST_HOOKS === '1',
+    demoPassword: env.DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD,
+    demoPasswordIsDefault: !env.DEMO_PASSWORD,
+    logLevel: env.LOG_LEVEL || 'info',
+  };
+}

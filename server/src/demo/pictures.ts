@@ -1,0 +1,22 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+export interface DemoPictures {
+  communication: string;
+  projects: string;
+  trainer: string;
+}
+
+const ASSETS = join(__dirname, '..', '..', 'assets');
+
+let cached: DemoPictures | null = null;
+
+/** The demo pictures as base64 JPEG text without a prefix, the form the API sends. */
+export function demoPictures(): DemoPictures {
+  cached ??= {
+    communication: readFileSync(join(ASSETS, 'training-communication.jpg')).toString('base64'),
+    projects: readFileSync(join(ASSETS, 'training-projects.jpg')).toString('base64'),
+    trainer: readFileSync(join(ASSETS, 'trainer.jpg')).toString('base64'),
+  };
+  return cached;
+}

@@ -1,0 +1,54 @@
+import type {
+  FastifyError,
+  FastifyInstance,
+  FastifyReply,
+  FastifyRequest,
+  FastifySchemaValidationError,
+} from 'fastify';
+
+/** An error whose message is meant for the caller. */
+export class HttpError extends Error {
+  constructor(
+    readonly statusCode: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+/** Field name to messages, the shape clients read from `modelState`. */
+export function modelState(errors: FastifySchemaValidationError[]): Record<string, string[]> {
+  const state: Record<string, string[]> = {};
+  for (const e of errors) {
+    const missing = e.keyword === 'required' ? String(e.params.missingProperty) : null;
+    const path = e.instancePath.replace(/^\//, '').replace(/\//g, '.');
+    const field = missing ? (path ? `${path}.${missing}` : missing) : path || 'body';
+    const text = missing ? `The ${field} field is required.` : `The ${field} field ${e.message ?? 'is invalid'}.`;
+    (state[field] ??= []).push(text);
+  }
+  return state;
+}
+
+export const UNAUTHORIZED_MESSAGE = 'Authorization has been denied for this request.';
+
+export function sendUnauthorized(reply: FastifyReply): FastifyReply {
+  return reply.code(401).header('www-authenticate', 'Bearer').send({ message: UNAUTHORIZED_MESSAGE });
+}
+
+/**
+ * One place decides what a failure looks like: client errors keep their message,
+ * server errors are logged and answered without details.
+ */
+export function installErrorHandler(app: FastifyInstance): void {
+  app.setErrorHandler((error: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
+    if (error.validation) {
+      return reply.code(400).send({ message: 'The request is invalid.', modelState: modelState(error.validation) });
+    }
+    const status = typeof error.statusCode === 'number' && error.statusCode >= 400 ? error.statusCode : 500;
+    if (status >= 500) {
+      request.log.error({ err: error }, 'request failed');
+      return reply.code(status).send({ message: 'An error has occurred.' });
+    }
+    return reply.code(status).send({ message: error.message });
+  });
+}

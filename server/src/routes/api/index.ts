@@ -1,0 +1,11 @@
+import type { FastifyInstance } from 'fastify';
+import { authenticate } from '../../plugins/auth';
+import chatRoutes from './chat';
+import traineeRoutes from './trainee';
+
+/** Everything under /api/ requires a bearer token unless a route's config relaxes it. */
+export default async function apiRoutes(app: FastifyInstance): Promise<void> {
+  app.addHook('onRequest', authenticate);
+  await app.register(traineeRoutes, { prefix: '/Trainee' });
+  await app.register(chatRoutes, { prefix: '/chat' });
+}

@@ -1,0 +1,12 @@
+import type { FastifyInstance } from 'fastify';
+import deviceRoutes from './devices';
+import elementRoutes from './elements';
+import notificationRoutes from './notifications';
+import trainingRoutes from './trainings';
+
+export default async function traineeRoutes(app: FastifyInstance): Promise<void> {
+  await app.register(deviceRoutes);
+  await app.register(trainingRoutes);
+  await app.register(elementRoutes);
+  await app.register(notificationRoutes);
+}

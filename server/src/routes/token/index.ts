@@ -1,0 +1,88 @@
+import type { FastifyInstance } from 'fastify';
+import { installFormParser } from '../../plugins/bodies';
+import { deleteExpiredTokens, storeAccessToken } from '../../repositories/access-tokens';
+import { findUserByEmail } from '../../repositories/users';
+import { verifyPassword } from '../../security/passwords';
+import { newBearerToken, tokenHash } from '../../security/tokens';
+
+export const TOKEN_LIFETIME_SECONDS = 14 * 24 * 60 * 60;
+
+export const TOKEN_ERRORS = {
+  badCredentials: 'The user name or password is incorrect.',
+  unconfirmed: 'You must confirm your e-mail address before you can sign in. Please check your inbox.',
+  unsupportedGrant: 'Only the password grant type is supported.',
+  badRequest: 'The request must be a form with the fields grant_type, userName and password.',
+} as const;
+
+interface TokenForm {
+  grant_type: string;
+  userName?: string;
+  password?: string;
+}
+
+const oauthError = {
+  type: 'object',
+  properties: { error: { type: 'string' }, error_description: { type: 'string' } },
+  required: ['error', 'error_description'],
+} as const;
+
+/** OAuth 2 password grant: a form-encoded user name and password in, a bearer token out. */
+export default async function tokenRoutes(app: FastifyInstance): Promise<void> {
+  // Only form bodies here; JSON or anything else is refused as an unsupported media type.
+  app.removeAllContentTypeParsers();
+  installFormParser(app);
+
+  app.post<{ Body: TokenForm }>(
+    '/token',
+    {
+      bodyLimit: 8 * 1024,
+      attachValidation: true,
+      schema: {
+        body: {
+          type: 'object',
+          properties: {
+            grant_type: { type: 'string', maxLength: 64 },
+            userName: { type: 'string', maxLength: 256 },
+            password: { type: 'string', maxLength: 1024 },
+          },
+          required: ['grant_type'],
+        },
+        response: {
+          200: {
+            type: 'object',
+            properties: {
+              access_token: { type: 'string' },
+              token_type: { type: 'string' },
+              expires_in: { type: 'integer' },
+            },
+            required: ['access_token', 'token_type', 'expires_in'],
+          },
+          400: oauthError,
+        },
+      },
+    },
+    async (request, reply) => {
+      reply.header('cache-control', 'no-store').header('pragma', 'no-cache');
+      const refuse = (error: string, description: string) =>
+        reply.code(400).send({ error, error_description: description });
+
+      if (request.validationError) return refuse('invalid_request', TOKEN_ERRORS.badRequest);
+      const { grant_type, userName, password } = request.body;
+      if (grant_type !== 'password') return refuse('unsupported_grant_type', TOKEN_ERRORS.unsupportedGrant);
+      if (userName === undefined || password === undefined) return refuse('invalid_grant', TOKEN_ERRORS.badCredentials);
+
+      const user = findUserByEmail(app.db, userName);
+      // verifyPassword hashes even without an account, so timing does not reveal which addresses exist
+      const valid = await verifyPassword(password, user?.password ?? null);
+      if (!user || !valid) return refuse('invalid_grant', TOKEN_ERRORS.badCredentials);
+      if (!user.emailConfirmed) return refuse('invalid_grant', TOKEN_ERRORS.unconfirmed);
+
+      const now = app.now().getTime();
+      const token = newBearerToken();
+      deleteExpiredTokens(app.db, now);
+      storeAccessToken(app.db, tokenHash(token), user.id, now, now + TOKEN_LIFETIME_SECONDS * 1000);
+      request.log.info({ userId: user.id }, 'token issued');
+      return { access_token: token, token_type: 'bearer', expires_in: TOKEN_LIFETIME_SECONDS };
+    },
+  );
+}

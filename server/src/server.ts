@@ -1,0 +1,68 @@
+import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { buildApp, DEFAULT_DEMO_PASSWORD } from './app';
+import { loggerOptions } from './logging';
+import { readSettings } from './config';
+import { outboxMailer } from './mailer';
+import { listUnjoinedCodes } from './repositories/trainings';
+import { findUserByEmail } from './repositories/users';
+import { DEMO_TRAINEE_EMAIL, seedDemoIfEmpty } from './seed';
+
+async function main(): Promise<void> {
+  const settings = readSettings(process.env);
+  mkdirSync(settings.dataDir, { recursive: true });
+  // The data folder keeps itself out of version control, wherever it is.
+  const ignoreFile = join(settings.dataDir, '.gitignore');
+  if (!existsSync(ignoreFile)) writeFileSync(ignoreFile, '*\n');
+
+  const app = await buildApp({
+    dbPath: join(settings.dataDir, 'trainee.db'),
+    staticDir: settings.staticDir,
+    testHooks: settings.testHooks,
+    demoPassword: settings.demoPassword,
+    mailer: outboxMailer(join(settings.dataDir, 'outbox')),
+    logger: loggerOptions(settings.logLevel),
+  });
+
+  const seeded = await seedDemoIfEmpty(app.db, settings.demoPassword, app.now());
+  if (seeded) app.log.info('seeded the demo data');
+
+  let closing = false;
+  const shutdown = (signal: string) => {
+    if (closing) return;
+    closing = true;
+    app.log.info({ signal }, 'shutting down');
+    app.close().then(
+      () => process.exit(0),
+      (error: unknown) => {
+        app.log.error({ err: error }, 'shutdown failed');
+        process.exit(1);
+      },
+    );
+  };
+  process.on('SIGINT', () => shutdown('SIGINT'));
+  process.on('SIGTERM', () => shutdown('SIGTERM'));
+
+  await app.listen({ host: settings.host, port: settings.port });
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : settings.port;
+
+  const trainee = findUserByEmail(app.db, DEMO_TRAINEE_EMAIL);
+  const lines = [`Listening on http://${settings.host}:${port}/`];
+  // The password itself is only shown when it is the published default.
+  const password = settings.demoPasswordIsDefault
+    ? `${DEFAULT_DEMO_PASSWORD} (DEMO_PASSWORD is not set)`
+    : 'the value of DEMO_PASSWORD';
+  lines.push(`Demo sign-in: ${DEMO_TRAINEE_EMAIL}, password ${password} (as it was when the data was first seeded)`);
+  if (trainee) {
+    lines.push('Codes that the demo trainee has not used yet:');
+    for (const c of listUnjoinedCodes(app.db, trainee.id)) lines.push(`  ${c.kind} code ${c.code}: ${c.name}`);
+  }
+  if (settings.testHooks) lines.push('Test hooks are ON (/__test/...): never use this setting outside tests.');
+  process.stdout.write(`${lines.join('\n')}\n`);
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

@@ -1,10 +1,12 @@
 import { NgModule } from '@angular/core';
-import { ExtraOptions, PreloadAllModules, RouterModule, Routes } from '@angular/router';
+import { ExtraOptions, RouterModule, Routes } from '@angular/router';
 import { AuthGuardService } from './helpers/providers/auth-guard.service';
+import { PreloadAllWhenIdle } from './helpers/providers/idle-preloading';
 
 const routes: Routes = [
   {
     path: '',
+    canMatch: [AuthGuardService],
     canActivate: [AuthGuardService],
     loadChildren: () => import('./tabs/tabs-routing.module').then((m) => m.TabsPageRoutingModule),
   },
@@ -12,7 +14,8 @@ const routes: Routes = [
 ];
 
 export const ROUTER_OPTIONS: ExtraOptions = {
-  preloadingStrategy: PreloadAllModules,
+  // Every screen's code is fetched in the background once the first screen is up.
+  preloadingStrategy: PreloadAllWhenIdle,
   // Tapping the tab of the screen already shown still completes a
   // navigation, which refreshes the badges.
   onSameUrlNavigation: 'reload',

@@ -1,10 +1,11 @@
 import { Component, DOCUMENT, inject } from '@angular/core';
 import { Router } from '@angular/router';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { Platform } from '@ionic/angular/platform';
 import { backButtonAction } from './helpers/back-button';
+import { FeedbackService } from './helpers/providers/feedback.service';
+import { whenFirstIdle } from './helpers/providers/idle-preloading';
 import { footersHidden } from './helpers/footer';
 import { PushRegistrationService } from './helpers/providers/push-registration.service';
 import { AppControl } from './platform/app-control';
@@ -18,7 +19,7 @@ import { PushMessaging } from './platform/push-messaging';
 export class AppComponent {
   private readonly platform = inject(Platform);
   private readonly router = inject(Router);
-  private readonly alerts = inject(AlertController);
+  private readonly feedback = inject(FeedbackService);
   private readonly app = inject(AppControl);
   private readonly push = inject(PushMessaging);
   private readonly registration = inject(PushRegistrationService);
@@ -40,6 +41,7 @@ export class AppComponent {
       }
     });
     this.hideFootersWhileShorter();
+    void whenFirstIdle().then(() => this.feedback.prepare());
   }
 
   /** The hardware back button leads to a fixed parent screen instead of the history. */
@@ -54,15 +56,14 @@ export class AppComponent {
     });
   }
 
-  async presentAlertConfirm(): Promise<void> {
-    const alert = await this.alerts.create({
+  presentAlertConfirm(): Promise<void> {
+    return this.feedback.alert({
       message: 'Are you sure you want to exit the app?',
       buttons: [
         { text: 'Cancel', role: 'cancel' },
         { text: 'Close App', handler: () => this.app.exit() },
       ],
     });
-    await alert.present();
   }
 
   private hideFootersWhileShorter(): void {

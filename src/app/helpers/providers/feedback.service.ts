@@ -1,6 +1,5 @@
-import { Injectable, inject } from '@angular/core';
-import { LoadingController } from '@ionic/angular/loading-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
+import { Injectable, Injector, Type, inject } from '@angular/core';
+import type { AlertButton } from '@ionic/core/components';
 
 export type SnackbarColour = 'success' | 'danger' | 'primary';
 
@@ -9,14 +8,34 @@ export interface ToastOptions {
   position?: 'top' | 'bottom';
 }
 
-/** Toasts, snackbars and the short loading indicator, shown the same way everywhere. */
+export interface AlertOptions {
+  header?: string;
+  message: string;
+  /** The cancelling button comes first. */
+  buttons: AlertButton[];
+}
+
+// The overlay components are fetched on first use (or by `prepare`), not
+// before the first screen: none of them is needed to draw it.
+const loadToasts = () => import('@ionic/angular/toast-controller').then((m) => m.ToastController);
+const loadLoadings = () => import('@ionic/angular/loading-controller').then((m) => m.LoadingController);
+const loadAlerts = () => import('@ionic/angular/alert-controller').then((m) => m.AlertController);
+
+/** Toasts, snackbars, alerts and the short loading indicator, shown the same way everywhere. */
 @Injectable({ providedIn: 'root' })
 export class FeedbackService {
-  private readonly toasts = inject(ToastController);
-  private readonly loadings = inject(LoadingController);
+  private readonly injector = inject(Injector);
+
+  /** Fetches the overlay code ahead of its first use. */
+  prepare(): void {
+    Promise.all([loadToasts(), loadLoadings(), loadAlerts()]).catch((error: unknown) =>
+      console.warn('Overlay code could not be fetched yet', error),
+    );
+  }
 
   async toast(message: string, options: ToastOptions = {}): Promise<void> {
-    const toast = await this.toasts.create({
+    const toasts = await this.controller(loadToasts);
+    const toast = await toasts.create({
       message,
       duration: 2500,
       color: options.colour,
@@ -27,19 +46,25 @@ export class FeedbackService {
 
   /** A coloured message at the top of the screen. */
   async snackbar(message: string, colour: SnackbarColour = 'primary'): Promise<void> {
-    const toast = await this.toasts.create({
-      message,
-      duration: 3000,
-      color: colour,
-      position: 'top',
-      cssClass: 'snackbar',
-    });
+    const toasts = await this.controller(loadToasts);
+    const toast = await toasts.create({ message, duration: 3000, color: colour, position: 'top', cssClass: 'snackbar' });
     await toast.present();
   }
 
   /** "Loading..." for a fixed half second, not tied to any request. */
   async loadingFor500ms(): Promise<void> {
-    const loading = await this.loadings.create({ message: 'Loading...', duration: 500 });
+    const loadings = await this.controller(loadLoadings);
+    const loading = await loadings.create({ message: 'Loading...', duration: 500 });
     await loading.present();
+  }
+
+  async alert(options: AlertOptions): Promise<void> {
+    const alerts = await this.controller(loadAlerts);
+    const alert = await alerts.create(options);
+    await alert.present();
+  }
+
+  private async controller<T>(load: () => Promise<Type<T>>): Promise<T> {
+    return this.injector.get(await load());
   }
 }

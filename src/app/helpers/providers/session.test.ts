@@ -1,6 +1,6 @@
 import { HttpClient } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
-import { provideRouter, Router, UrlTree } from '@angular/router';
+import { provideRouter, Route, Router, UrlSegment, UrlTree } from '@angular/router';
 import { flushMicrotasks, setUpHttp } from '../../testing/http-test-bed';
 import { AuthGuardService } from './auth-guard.service';
 import { UserService } from './user.service';
@@ -102,5 +102,23 @@ describe('AuthGuardService', () => {
       expect(result).toBeInstanceOf(UrlTree);
       expect(TestBed.inject(Router).serializeUrl(result as UrlTree)).toBe('/login');
     }
+  });
+});
+
+describe('AuthGuardService while matching routes', () => {
+  const segments = (path: string) => path.split('/').filter(Boolean).map((p) => new UrlSegment(p, {}));
+
+  it.each<[string, string, string | null, boolean | string]>([
+    ['"/" without a token goes to login', '/', null, '/login'],
+    ['a shell address without a token goes to login', '/tabs/trainings', null, '/login'],
+    ['a shell address with a token is let in', '/tabs/trainings', 'tok', true],
+    ['"login" is left to its own route, token or not', '/login', null, false],
+    ['"register" is left to its own route', '/register', 'tok', false],
+  ])('%s', async (_name, target, token, expected) => {
+    const { store } = setUpHttp([provideRouter([])]);
+    store.values.set('token', token);
+    const result = await TestBed.inject(AuthGuardService).canMatch({} as Route, segments(target));
+    const shown = result instanceof UrlTree ? TestBed.inject(Router).serializeUrl(result) : result;
+    expect(shown).toBe(expected);
   });
 });

@@ -48,6 +48,19 @@ test.describe('tab shell', () => {
     await expect(page).toHaveURL(/\/login$/);
   });
 
+  test('the tab bar gives way while the window is shorter than at start', async ({ page, trainee }) => {
+    await signIn(page, trainee);
+    const bar = page.locator('ion-tab-bar');
+    await expect(bar).toBeVisible();
+    await page.setViewportSize({ width: 390, height: 500 });
+    await expect(bar).toBeHidden();
+    await page.setViewportSize({ width: 390, height: 844 });
+    await expect(bar).toBeVisible();
+    // Taller than at start still shows it.
+    await page.setViewportSize({ width: 390, height: 900 });
+    await expect(bar).toBeVisible();
+  });
+
   test('an address without a route leaves the current screen in place', async ({ page, trainee }) => {
     await signIn(page, trainee);
     const logged = page.waitForEvent('console', (m) => m.type() === 'error' && m.text().includes('Navigation to'));

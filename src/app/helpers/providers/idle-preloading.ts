@@ -5,19 +5,40 @@ import { Observable, from, switchMap } from 'rxjs';
 let firstIdle: Promise<void> | undefined;
 
 /**
- * Resolves once the page is first idle: the first screen has been drawn and
- * nothing urgent is running. Shared by every caller.
+ * Resolves once the first screen has been shown and the page is idle. Shared
+ * by every caller.
  */
 export function whenFirstIdle(): Promise<void> {
-  firstIdle ??= new Promise<void>((resolve) => {
+  firstIdle ??= firstScreenShown().then(idle);
+  return firstIdle;
+}
+
+/**
+ * Ionic's outlet announces each finished page change; the first one means the
+ * first screen is on view. The event does not bubble, hence the capture
+ * listener. A page without an outlet still gets there after a few seconds.
+ */
+function firstScreenShown(): Promise<void> {
+  return new Promise((resolve) => {
+    const shown = () => {
+      document.removeEventListener('ionNavDidChange', shown, true);
+      clearTimeout(fallback);
+      resolve();
+    };
+    const fallback = setTimeout(shown, 4000);
+    document.addEventListener('ionNavDidChange', shown, true);
+  });
+}
+
+function idle(): Promise<void> {
+  return new Promise((resolve) => {
     if (typeof requestIdleCallback === 'function') {
-      requestIdleCallback(() => resolve(), { timeout: 2000 });
+      requestIdleCallback(() => resolve(), { timeout: 1000 });
     } else {
-      // WebKit has no idle callback: a short pause after start does the same job.
-      setTimeout(resolve, 600);
+      // WebKit has no idle callback: the next task after a frame does the same job.
+      requestAnimationFrame(() => setTimeout(resolve, 0));
     }
   });
-  return firstIdle;
 }
 
 /**

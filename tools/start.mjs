@@ -9,7 +9,8 @@ if (build.status !== 0) {
   process.exit(build.status ?? 1);
 }
 
-const server = spawn('npx', ['tsx', 'server/src/server.ts'], {
+// Node itself runs the service (tsx as its loader), so signals reach it directly.
+const server = spawn(process.execPath, ['--import', 'tsx', 'server/src/server.ts'], {
   cwd: root,
   stdio: 'inherit',
   env: { ...process.env, STATIC_DIR: resolve(root, 'www', 'browser'), DATA_DIR: process.env.DATA_DIR ?? resolve(root, 'data') },

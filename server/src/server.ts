@@ -50,10 +50,9 @@ async function main(): Promise<void> {
   const trainee = findUserByEmail(app.db, DEMO_TRAINEE_EMAIL);
   const lines = [`Listening on http://${settings.host}:${port}/`];
   // The password itself is only shown when it is the published default.
-  const password = settings.demoPasswordIsDefault
-    ? `${DEFAULT_DEMO_PASSWORD} (DEMO_PASSWORD is not set)`
-    : 'the value of DEMO_PASSWORD';
-  lines.push(`Demo sign-in: ${DEMO_TRAINEE_EMAIL}, password ${password} (as it was when the data was first seeded)`);
+  const password = settings.demoPasswordIsDefault ? DEFAULT_DEMO_PASSWORD : 'the value of DEMO_PASSWORD';
+  // The password is the one the database was first seeded with.
+  lines.push(`Demo sign-in: ${DEMO_TRAINEE_EMAIL}, password ${password}`);
   if (trainee) {
     lines.push('Codes that the demo trainee has not used yet:');
     for (const c of listUnjoinedCodes(app.db, trainee.id)) lines.push(`  ${c.kind} code ${c.code}: ${c.name}`);

@@ -31,7 +31,7 @@ export default defineConfig({
   },
   outputDir: join(root, 'test-results'),
   webServer: {
-    command: 'npx tsx server/src/server.ts',
+    command: 'node --import tsx server/src/server.ts',
     cwd: root,
     url: `http://127.0.0.1:${port}/`,
     reuseExistingServer: false,

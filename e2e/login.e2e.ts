@@ -25,6 +25,12 @@ test.describe('signing in', () => {
     await expect(page.locator('[data-testid=login-email] input')).toHaveValue(trainee.email);
     await expect(page.locator('[data-testid=login-password] input')).toHaveValue('not-the-password');
     expect(await storedToken(page)).toBeNull();
+
+    // Signing in right after does not carry the stale refusal into the trainings tab.
+    await page.locator('[data-testid=login-password] input').fill(trainee.password);
+    await page.getByRole('button', { name: 'Login' }).click();
+    await expect(page).toHaveURL(/\/tabs\/trainings$/);
+    await expect(page.getByText('The user name or password is incorrect.')).toBeHidden();
   });
 
   test('the right password opens the trainings, and a reload keeps the trainee signed in', async ({ page, trainee }) => {

@@ -43,6 +43,7 @@ export class LoginPage {
       return;
     }
     this.registration.registerCurrentToken();
+    void this.feedback.dismissMessage();
     void this.router.navigateByUrl('/');
   }
 

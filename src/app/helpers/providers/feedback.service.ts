@@ -25,6 +25,8 @@ const loadAlerts = () => import('@ionic/angular/alert-controller').then((m) => m
 @Injectable({ providedIn: 'root' })
 export class FeedbackService {
   private readonly injector = inject(Injector);
+  /** The message on view, replaced by the next one rather than stacked under it. */
+  private current?: HTMLIonToastElement;
 
   /** Fetches the overlay code ahead of its first use. */
   prepare(): void {
@@ -35,20 +37,22 @@ export class FeedbackService {
 
   async toast(message: string, options: ToastOptions = {}): Promise<void> {
     const toasts = await this.controller(loadToasts);
-    const toast = await toasts.create({
-      message,
-      duration: 2500,
-      color: options.colour,
-      position: options.position ?? 'bottom',
-    });
-    await toast.present();
+    await this.show(
+      await toasts.create({ message, duration: 2500, color: options.colour, position: options.position ?? 'bottom' }),
+    );
   }
 
   /** A coloured message at the top of the screen. */
   async snackbar(message: string, colour: SnackbarColour = 'primary'): Promise<void> {
     const toasts = await this.controller(loadToasts);
-    const toast = await toasts.create({ message, duration: 3000, color: colour, position: 'top', cssClass: 'snackbar' });
-    await toast.present();
+    await this.show(await toasts.create({ message, duration: 3000, color: colour, position: 'top', cssClass: 'snackbar' }));
+  }
+
+  /** Takes the message on view away, for a screen change that makes it stale. */
+  async dismissMessage(): Promise<void> {
+    const current = this.current;
+    this.current = undefined;
+    await current?.dismiss();
   }
 
   /** "Loading..." for a fixed half second, not tied to any request. */
@@ -62,6 +66,13 @@ export class FeedbackService {
     const alerts = await this.controller(loadAlerts);
     const alert = await alerts.create(options);
     await alert.present();
+  }
+
+  private async show(toast: HTMLIonToastElement): Promise<void> {
+    const previous = this.current;
+    this.current = toast;
+    void previous?.dismiss();
+    await toast.present();
   }
 
   private async controller<T>(load: () => Promise<Type<T>>): Promise<T> {

@@ -6,8 +6,8 @@ import { PreloadAllWhenIdle } from './helpers/providers/idle-preloading';
 const routes: Routes = [
   {
     path: '',
+    // Checked while matching (its canActivate rule), so the shell's code is not fetched without a token.
     canMatch: [AuthGuardService],
-    canActivate: [AuthGuardService],
     loadChildren: () => import('./tabs/tabs-routing.module').then((m) => m.TabsPageRoutingModule),
   },
   { path: 'login', loadComponent: () => import('./auth/login/login.page').then((m) => m.LoginPage) },

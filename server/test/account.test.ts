@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { describe, expect, it } from 'vitest';
+import { loggerOptions } from '../src/logging';
 import type { MailMessage } from '../src/mailer';
 import { TOKEN_ERRORS } from '../src/routes/token';
 import { RESET_CODE_MAX_ATTEMPTS } from '../src/routes/api/auth';
@@ -101,7 +102,6 @@ describe('Account/Register', () => {
   it('keeps the password out of the database and the log', async () => {
     const lines: string[] = [];
     const stream = { write: (line: string) => lines.push(line) } as unknown as NodeJS.WritableStream;
-    const { loggerOptions } = await import('../src/logging');
     const { app } = await buildTestApp({ logger: loggerOptions('trace', stream) });
     await post(app, 'Account/Register', registration('log@x.test'));
     const trainee = await signedInTrainee(app);
@@ -196,7 +196,7 @@ describe('profile details', () => {
     const edited = { ...loaded, firstName: 'Alexandra', jobTitle: 'Lead', email: other.email, profilePicture: JPEG, extra: 1 };
     expect((await post(app, 'Trainee/updateTraineeDetails', edited, trainee.token)).statusCode).toBe(200);
     expect(await apiGet(app, trainee.token, 'Trainee/getTraineeDetails')).toEqual({ ...loaded, firstName: 'Alexandra', jobTitle: 'Lead', profilePicture: JPEG });
-    expect((await apiGet<{ email: string }>(app, other.token, 'Trainee/getTraineeDetails')).firstName).toBe('Alex');
+    expect((await apiGet<{ firstName: string }>(app, other.token, 'Trainee/getTraineeDetails')).firstName).toBe('Alex');
     expect(await signIn(app, trainee.email, trainee.password)).toBeTruthy();
 
     // An empty picture removes the photo.

@@ -88,7 +88,7 @@ test.describe('profile', () => {
     await page.getByRole('button', { name: 'Change Password' }).click();
     const refusal = toast(page, 'Incorrect password.');
     await expect(refusal).toBeVisible();
-    expect(await page.locator('ion-toast').evaluate((el: HTMLIonToastElement) => [el.color, el.position])).toEqual(['warning', 'top']);
+    expect(await page.locator('ion-toast').evaluate((el: HTMLElement & { color?: string; position?: string }) => [el.color, el.position])).toEqual(['warning', 'top']);
     await expect(input(page, 'profile-current-password')).toHaveValue('not-my-password');
     await expect(input(page, 'profile-new-password')).toHaveValue('Brand#New8');
 
@@ -162,7 +162,7 @@ test.describe('notification preferences', () => {
     await page.goto('/tabs/notifications');
     await expect(page.locator('app-notifications ion-title')).toHaveText('Notifications');
     const toggle = (field: string) => page.getByTestId(`preference-${field}`);
-    const state = (field: string) => toggle(field).evaluate((el: HTMLIonToggleElement) => ({ on: el.checked, disabled: el.disabled }));
+    const state = (field: string) => toggle(field).evaluate((el: HTMLElement & { checked: boolean; disabled: boolean }) => ({ on: el.checked, disabled: el.disabled }));
     for (const field of ['enable', 'message', 'birthdays', 'tags']) {
       expect(await state(field), field).toEqual({ on: true, disabled: false });
     }

@@ -56,9 +56,9 @@ test.describe('registration', () => {
     await terms.close();
     await expect(page).toHaveURL(/\/register$/);
     const box = page.getByTestId('register-terms');
-    expect(await box.evaluate((el: HTMLIonCheckboxElement) => el.checked)).toBe(false);
+    expect(await box.evaluate((el: HTMLElement & { checked: boolean }) => el.checked)).toBe(false);
     await box.click();
-    expect(await box.evaluate((el: HTMLIonCheckboxElement) => el.checked)).toBe(true);
+    expect(await box.evaluate((el: HTMLElement & { checked: boolean }) => el.checked)).toBe(true);
 
     // The service's password rules: its message, the note and the picture.
     await fillRegistration(page, { password: 'sunnyday', confirm: 'sunnyday' });
@@ -79,7 +79,7 @@ test.describe('registration', () => {
     for (const id of ['register-first-name', 'register-last-name', 'register-email', 'register-password', 'register-confirm-password']) {
       await expect(page.locator(`[data-testid=${id}] input`), id).toHaveValue('');
     }
-    expect(await page.getByTestId('register-terms').evaluate((el: HTMLIonCheckboxElement) => el.checked)).toBe(false);
+    expect(await page.getByTestId('register-terms').evaluate((el: HTMLElement & { checked: boolean }) => el.checked)).toBe(false);
 
     // The same address again is refused with its own message.
     await fillRegistration(page, { first: 'Jo', last: 'Park', email, password: STRONG, confirm: STRONG });

@@ -1,6 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { describe, expect, it } from 'vitest';
 import { loggerOptions } from '../src/logging';
+import { addPendingEnrolment } from '../src/repositories/trainings';
+import { emailKey } from '../src/repositories/users';
 import type { MailMessage } from '../src/mailer';
 import { TOKEN_ERRORS } from '../src/routes/token';
 import { RESET_CODE_MAX_ATTEMPTS } from '../src/routes/api/auth';
@@ -69,6 +71,9 @@ describe('Account/Register', () => {
   it('signs in only after the mailed link was opened, and the link works once', async () => {
     const { app } = await buildTestApp();
     const email = 'New.Person@x.test';
+    const organiser = await newTrainee(app);
+    const enrolledIn = organiser.trainings[0].id;
+    addPendingEnrolment(app.db, enrolledIn, emailKey(email));
     const response = await post(app, 'Account/Register', registration(email));
     expect(response.statusCode).toBe(200);
 
@@ -91,9 +96,9 @@ describe('Account/Register', () => {
 
     const again = await app.inject(url.pathname + url.search);
     expect(again.statusCode).toBe(400);
-    // The new account starts empty and reads its own details.
+    // The new account has only the trainings its address was enrolled in, and reads its own details.
     const token = await signIn(app, email, GOOD);
-    expect(await apiGet(app, token, 'Trainee/getTrainings')).toEqual([]);
+    expect((await apiGet<Array<{ id: number }>>(app, token, 'Trainee/getTrainings')).map((t) => t.id)).toEqual([enrolledIn]);
     expect(await apiGet(app, token, 'Trainee/getTraineeDetails')).toEqual({
       firstName: 'Jo', lastName: 'Park', email, phoneNumber: '', jobTitle: '', profilePicture: '',
     });

@@ -8,10 +8,11 @@ export function storeEmailConfirmation(db: Db, tokenHash: string, userId: string
 }
 
 /**
- * Confirms the address the link was sent for and uses the link up. Answers false for an
+ * Confirms the address the link was sent for and uses the link up; trainings the
+ * organiser had enrolled the address in become the account's. Answers false for an
  * unknown, used or expired link.
  */
-export function confirmEmail(db: Db, tokenHash: string, now: number): boolean {
+export function confirmEmail(db: Db, tokenHash: string, now: Date): boolean {
   return transaction(db, () => {
     const row = get<{ user_id: string; expires_at: number }>(
       db,
@@ -20,8 +21,18 @@ export function confirmEmail(db: Db, tokenHash: string, now: number): boolean {
     );
     if (!row) return false;
     run(db, 'DELETE FROM email_confirmations WHERE token_hash = ?', tokenHash);
-    if (row.expires_at <= now) return false;
+    if (row.expires_at <= now.getTime()) return false;
     run(db, 'UPDATE users SET email_confirmed = 1 WHERE id = ?', row.user_id);
+    const owner = 'SELECT email_key FROM users WHERE id = ?';
+    run(
+      db,
+      `INSERT OR IGNORE INTO enrolments (training_id, user_id, is_admin, joined_at)
+       SELECT training_id, ?, 0, ? FROM pending_enrolments WHERE email_key = (${owner})`,
+      row.user_id,
+      now.toISOString(),
+      row.user_id,
+    );
+    run(db, `DELETE FROM pending_enrolments WHERE email_key = (${owner})`, row.user_id);
     return true;
   });
 }

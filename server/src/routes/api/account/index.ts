@@ -105,7 +105,7 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
     },
     async (request, reply) => {
       const token = request.query.token ?? '';
-      const confirmed = /^[A-Za-z0-9_-]{43}$/.test(token) && confirmEmail(app.db, tokenHash(token), app.now().getTime());
+      const confirmed = /^[A-Za-z0-9_-]{43}$/.test(token) && confirmEmail(app.db, tokenHash(token), app.now());
       return confirmed
         ? confirmationPage(reply, 200, 'Address confirmed', 'Thank you: your e-mail address is confirmed. You can sign in in the app now.')
         : confirmationPage(reply, 400, 'Link not valid', 'This confirmation link is not valid any more: it was used already or has expired.');

@@ -57,7 +57,8 @@ export default async function authRoutes(app: FastifyInstance): Promise<void> {
         const code = sixDigitCode();
         const now = app.now().getTime();
         storeResetCode(app.db, user.id, codeHash(user.id, code).toString('hex'), now + RESET_CODE_LIFETIME_MS, now);
-        await app.mailer.send({
+        // Not awaited: the answer must not take longer for an address that has an account.
+        const sending = app.mailer.send({
           to: user.email,
           subject: 'Your password reset code',
           text: [
@@ -68,7 +69,10 @@ export default async function authRoutes(app: FastifyInstance): Promise<void> {
             'It works once, for 15 minutes. If it was not you, ignore this mail: your password stays as it is.',
           ].join('\n'),
         });
-        request.log.info({ userId: user.id }, 'password reset code sent');
+        sending.then(
+          () => request.log.info({ userId: user.id }, 'password reset code sent'),
+          (error: unknown) => request.log.error({ err: error, userId: user.id }, 'password reset code could not be sent'),
+        );
       }
       return reply.code(200).send();
     },

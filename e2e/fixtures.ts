@@ -78,3 +78,37 @@ export const test = base.extend<{ trainee: Trainee }>({
 });
 
 export { expect };
+
+/** A mail the service sent, as its test hook lists them. */
+export interface SentMail {
+  to: string;
+  subject: string;
+  text: string;
+}
+
+export async function mailsTo(request: APIRequestContext, email: string): Promise<SentMail[]> {
+  const response = await request.get(`/__test/mail?email=${encodeURIComponent(email)}`);
+  expect(response.ok()).toBe(true);
+  return (await response.json()) as SentMail[];
+}
+
+/** The address confirmation link of the last mail to the address. */
+export async function confirmationLink(request: APIRequestContext, email: string): Promise<string> {
+  const mails = await mailsTo(request, email);
+  const link = /https?:\/\/\S+\/api\/Account\/ConfirmEmail\?token=[\w-]+/.exec(mails.at(-1)?.text ?? '')?.[0];
+  expect(link, 'a confirmation link was mailed').toBeDefined();
+  return link!;
+}
+
+/** The six-digit code of the last reset mail to the address. */
+export async function resetCode(request: APIRequestContext, email: string): Promise<string> {
+  const mails = await mailsTo(request, email);
+  const code = /\b\d{6}\b/.exec(mails.at(-1)?.text ?? '')?.[0];
+  expect(code, 'a reset code was mailed').toBeDefined();
+  return code!;
+}
+
+/** An address no other test uses. */
+export function uniqueEmail(prefix: string): string {
+  return `${prefix}.${Date.now().toString(36)}${Math.floor(Math.random() * 1e9).toString(36)}@example.test`;
+}

@@ -11,6 +11,8 @@ const routes: Routes = [
     loadChildren: () => import('./tabs/tabs-routing.module').then((m) => m.TabsPageRoutingModule),
   },
   { path: 'login', loadComponent: () => import('./auth/login/login.page').then((m) => m.LoginPage) },
+  { path: 'register', loadComponent: () => import('./auth/register/register.page').then((m) => m.RegisterPage) },
+  { path: 'forgot', loadComponent: () => import('./auth/forgot/forgot.page').then((m) => m.ForgotPage) },
 ];
 
 export const ROUTER_OPTIONS: ExtraOptions = {

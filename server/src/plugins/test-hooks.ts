@@ -7,6 +7,7 @@ import { countUnreadMessages } from '../repositories/chat';
 import { listNotifications } from '../repositories/notifications';
 import { findUserByEmail } from '../repositories/users';
 import { createTestTrainee } from '../seed';
+import { installAccountTestHooks } from './test-hooks-account';
 
 export interface RecordedRequest {
   method: string;
@@ -31,6 +32,7 @@ export interface TestHookOptions {
 export function installTestHooks(app: FastifyInstance, options: TestHookOptions): void {
   let entries: Entry[] = [];
   const pending = new WeakMap<FastifyRequest, Entry>();
+  installAccountTestHooks(app);
 
   app.addHook('onRequest', async (request) => {
     if (!RECORDED.test(request.url)) return;

@@ -10,6 +10,9 @@ const routes: Routes = [
     children: [
       { path: '', redirectTo: '/tabs/trainings', pathMatch: 'full' },
       { path: 'trainings', loadComponent: () => import('../trainings/trainings.page').then((m) => m.TrainingsPage) },
+      { path: 'profile', loadComponent: () => import('../profile/profile.page').then((m) => m.ProfilePage) },
+      { path: 'settings', loadComponent: () => import('../settings/settings.page').then((m) => m.SettingsPage) },
+      { path: 'notifications', loadComponent: () => import('../notifications/notifications.page').then((m) => m.NotificationsPage) },
     ],
   },
 ];

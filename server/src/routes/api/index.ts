@@ -1,5 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { authenticate } from '../../plugins/auth';
+import accountRoutes from './account';
+import authRoutes from './auth';
 import chatRoutes from './chat';
 import traineeRoutes from './trainee';
 
@@ -8,4 +10,6 @@ export default async function apiRoutes(app: FastifyInstance): Promise<void> {
   app.addHook('onRequest', authenticate);
   await app.register(traineeRoutes, { prefix: '/Trainee' });
   await app.register(chatRoutes, { prefix: '/chat' });
+  await app.register(accountRoutes, { prefix: '/Account' });
+  await app.register(authRoutes, { prefix: '/auth' });
 }

@@ -1,0 +1,122 @@
+import { randomBytes } from 'node:crypto';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { currentUser } from '../../../plugins/auth';
+import { confirmEmail, deleteAccount, storeEmailConfirmation } from '../../../repositories/accounts';
+import { createUser, findUserByEmail } from '../../../repositories/users';
+import { passwordProblems } from '../../../security/password-rules';
+import { hashPassword } from '../../../security/passwords';
+import { tokenHash } from '../../../security/tokens';
+import { page } from '../../pages/html';
+import { ACCOUNT_MESSAGES, isEmailAddress, refuseFields } from './messages';
+
+const CONFIRMATION_LIFETIME_MS = 7 * 24 * 60 * 60 * 1000;
+
+interface RegisterBody {
+  firstName: string;
+  lastName: string;
+  email: string;
+  password: string;
+  confirmPassword: string;
+}
+
+const text = (maxLength: number) => ({ type: 'string', maxLength }) as const;
+
+/** Where the link in a mail leads: this service, as the registering client reached it. */
+function serviceOrigin(request: FastifyRequest): string {
+  return `${request.protocol}://${request.host}`;
+}
+
+function confirmationPage(reply: FastifyReply, status: number, title: string, message: string): FastifyReply {
+  return reply
+    .code(status)
+    .type('text/html; charset=utf-8')
+    .header('cache-control', 'no-store')
+    .send(page(title, `<p class="note">${message}</p>`));
+}
+
+export default async function accountRoutes(app: FastifyInstance): Promise<void> {
+  app.post<{ Body: RegisterBody }>(
+    '/Register',
+    {
+      config: { access: 'public' },
+      bodyLimit: 16 * 1024,
+      schema: {
+        body: {
+          type: 'object',
+          properties: {
+            firstName: text(100),
+            lastName: text(100),
+            email: text(256),
+            password: text(256),
+            confirmPassword: text(256),
+          },
+          required: ['firstName', 'lastName', 'email', 'password', 'confirmPassword'],
+        },
+      },
+    },
+    async (request, reply) => {
+      const { firstName, lastName, email, password, confirmPassword } = request.body;
+      // Field by field in the order of the form, so the first key names the first problem.
+      const problems: Record<string, string[]> = {};
+      if (firstName.trim() === '') problems.firstName = [ACCOUNT_MESSAGES.firstNameRequired];
+      if (lastName.trim() === '') problems.lastName = [ACCOUNT_MESSAGES.lastNameRequired];
+      if (!isEmailAddress(email)) problems.email = [ACCOUNT_MESSAGES.emailInvalid];
+      const rules = passwordProblems(password);
+      if (rules.length > 0) problems.password = rules;
+      if (confirmPassword !== password) problems.confirmPassword = [ACCOUNT_MESSAGES.passwordsDiffer];
+      if (Object.keys(problems).length === 0 && findUserByEmail(app.db, email)) {
+        problems.email = [ACCOUNT_MESSAGES.emailTaken(email.trim())];
+      }
+      if (Object.keys(problems).length > 0) return refuseFields(reply, problems);
+
+      const now = app.now();
+      const userId = createUser(
+        app.db,
+        { email, role: 'trainee', firstName, lastName, password: await hashPassword(password), emailConfirmed: false },
+        now,
+      );
+      const token = randomBytes(32).toString('base64url');
+      storeEmailConfirmation(app.db, tokenHash(token), userId, now.getTime() + CONFIRMATION_LIFETIME_MS);
+      const link = `${serviceOrigin(request)}/api/Account/ConfirmEmail?token=${token}`;
+      await app.mailer.send({
+        to: email.trim(),
+        subject: 'Confirm your e-mail address',
+        text: [
+          `Hello ${firstName.trim()},`,
+          '',
+          'please confirm your e-mail address by opening this link:',
+          link,
+          '',
+          'The link works once and for seven days. If you did not register, ignore this mail.',
+        ].join('\n'),
+      });
+      request.log.info({ userId }, 'account registered');
+      return reply.code(200).send();
+    },
+  );
+
+  app.get<{ Querystring: { token?: string } }>(
+    '/ConfirmEmail',
+    {
+      config: { access: 'public' },
+      schema: {
+        querystring: { type: 'object', properties: { token: { type: 'string', maxLength: 128 } } },
+      },
+    },
+    async (request, reply) => {
+      const token = request.query.token ?? '';
+      const confirmed = /^[A-Za-z0-9_-]{43}$/.test(token) && confirmEmail(app.db, tokenHash(token), app.now());
+      return confirmed
+        ? confirmationPage(reply, 200, 'Address confirmed', 'Thank you: your e-mail address is confirmed. You can sign in in the app now.')
+        : confirmationPage(reply, 400, 'Link not valid', 'This confirmation link is not valid any more: it was used already or has expired.');
+    },
+  );
+
+  // A GET that changes data: the client's contract fixes the method.
+  app.get('/DeleteAccount', async (request, reply) => {
+    const user = currentUser(request);
+    deleteAccount(app.db, user.id);
+    request.log.info({ userId: user.id }, 'account deleted');
+    return reply.code(200).send();
+  });
+}

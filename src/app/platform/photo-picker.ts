@@ -1,0 +1,73 @@
+import { Injectable } from '@angular/core';
+
+/**
+ * One picture chosen from the device's saved photo album (never the camera), pictures
+ * only, re-encoded as JPEG. The phone adapter hands these options to the camera plugin
+ * (source: photos, result: base64, quality); the web adapter lets the user choose an image file.
+ */
+export abstract class PhotoPicker {
+  /**
+   * The chosen picture as base64 JPEG text without a `data:` prefix, at `quality` on the
+   * scale 0 to 100; null when nothing was chosen or the picture could not be read.
+   */
+  abstract pickFromAlbum(quality: number): Promise<string | null>;
+}
+
+/** Longest side of a picture from the web adapter: phone photos shrink to a size the service takes. */
+export const WEB_MAX_SIDE = 2048;
+
+/**
+ * Chooses an image file and draws it anew as JPEG on a canvas, so what goes on is always
+ * a JPEG picture, never the chosen file itself.
+ */
+@Injectable()
+export class WebPhotoPicker extends PhotoPicker {
+  override pickFromAlbum(quality: number): Promise<string | null> {
+    return new Promise((resolve) => {
+      const input = document.createElement('input');
+      input.type = 'file';
+      input.accept = 'image/*';
+      input.hidden = true;
+      let settled = false;
+      const finish = (result: Promise<string | null> | null) => {
+        if (settled) return;
+        settled = true;
+        input.remove();
+        (result ?? Promise.resolve(null)).then(resolve, (error: unknown) => {
+          console.warn('The chosen picture could not be read', error);
+          resolve(null);
+        });
+      };
+      input.addEventListener('change', () => {
+        const file = input.files?.[0];
+        finish(file ? this.reencode(file, quality) : null);
+      });
+      input.addEventListener('cancel', () => finish(null));
+      document.body.append(input);
+      // Still inside the tap that asked for it, so the browser lets the chooser open.
+      input.click();
+    });
+  }
+
+  /** The file decoded and re-encoded as JPEG at the quality, as base64 without the prefix. */
+  protected async reencode(file: Blob, quality: number): Promise<string | null> {
+    const bitmap = await createImageBitmap(file);
+    try {
+      const scale = Math.min(1, WEB_MAX_SIDE / Math.max(bitmap.width, bitmap.height));
+      const canvas = document.createElement('canvas');
+      canvas.width = Math.max(1, Math.round(bitmap.width * scale));
+      canvas.height = Math.max(1, Math.round(bitmap.height * scale));
+      const context = canvas.getContext('2d');
+      if (!context) return null;
+      // JPEG has no transparency: transparent parts become white rather than black.
+      context.fillStyle = '#ffffff';
+      context.fillRect(0, 0, canvas.width, canvas.height);
+      context.drawImage(bitmap, 0, 0, canvas.width, canvas.height);
+      const url = canvas.toDataURL('image/jpeg', Math.min(100, Math.max(0, quality)) / 100);
+      const prefix = 'data:image/jpeg;base64,';
+      return url.startsWith(prefix) ? url.slice(prefix.length) : null;
+    } finally {
+      bitmap.close();
+    }
+  }
+}

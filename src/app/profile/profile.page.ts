@@ -1,0 +1,112 @@
+import { Component, inject, signal } from '@angular/core';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonInputPasswordToggle } from '@ionic/angular/ion-input-password-toggle';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonSegment } from '@ionic/angular/ion-segment';
+import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { EMPTY_CHANGE_PASSWORD, EMPTY_TRAINEE_DETAILS, messageField, readTraineeDetails } from '../helpers/account';
+import { ChangePasswordDto, TraineeDetailsDto } from '../helpers/dtos';
+import { pictureOrPlaceholder } from '../helpers/pictures';
+import { FeedbackService } from '../helpers/providers/feedback.service';
+import { TrainingService } from '../helpers/providers/training.service';
+import { ServiceFailure } from '../helpers/service-failure';
+import { PhotoPicker } from '../platform/photo-picker';
+
+/** The quality asked of the picker, on the scale 0 to 100. */
+export const PHOTO_QUALITY = 20;
+
+type ProfileTab = 'personal' | 'security';
+type EditableField = 'firstName' | 'lastName' | 'phoneNumber' | 'jobTitle';
+
+@Component({
+  selector: 'app-profile',
+  imports: [
+    IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonSegment, IonSegmentButton, IonLabel,
+    IonCard, IonButton, IonInput, IonInputPasswordToggle,
+  ],
+  templateUrl: './profile.page.html',
+  styleUrl: './profile.page.scss',
+})
+export class ProfilePage {
+  private readonly trainingService = inject(TrainingService);
+  private readonly feedback = inject(FeedbackService);
+  private readonly photos = inject(PhotoPicker);
+
+  protected readonly tab = signal<ProfileTab>('personal');
+  protected readonly details = signal<TraineeDetailsDto>({ ...EMPTY_TRAINEE_DETAILS });
+  protected readonly passwords = signal<ChangePasswordDto>({ ...EMPTY_CHANGE_PASSWORD });
+  protected readonly pictureOrPlaceholder = pictureOrPlaceholder;
+
+  /** Every entry reloads, so a picked photo that was not saved is gone. */
+  ionViewWillEnter(): void {
+    this.getTraineeDetails();
+  }
+
+  getTraineeDetails(): void {
+    this.trainingService.getTraineeDetails().subscribe({
+      next: (answer) => {
+        const details = readTraineeDetails(answer);
+        if (details) {
+          this.details.set(details);
+        }
+      },
+      error: () => undefined,
+    });
+  }
+
+  protected selectTab(value: unknown): void {
+    if (value === 'personal' || value === 'security') {
+      this.tab.set(value);
+    }
+  }
+
+  protected edit(field: EditableField, value: string | null | undefined): void {
+    this.details.update((details) => ({ ...details, [field]: value ?? '' }));
+  }
+
+  protected editPassword(field: keyof ChangePasswordDto, value: string | null | undefined): void {
+    this.passwords.update((passwords) => ({ ...passwords, [field]: value ?? '' }));
+  }
+
+  updateTrainee(): void {
+    this.trainingService.updateTraineeDetails(this.details()).subscribe({
+      next: () => void this.feedback.toast('Details have been updated!', { colour: 'success', position: 'top' }),
+      error: () => undefined,
+    });
+  }
+
+  /** The service decides; the typed passwords stay either way. */
+  changePassword(): void {
+    this.trainingService.changePassword(this.passwords()).subscribe({
+      next: () => void this.feedback.toast('Password has been changed!', { colour: 'success', position: 'top' }),
+      error: (failure: ServiceFailure) => {
+        const message = messageField(failure);
+        if (message !== null) {
+          void this.feedback.toast(message, { colour: 'warning', position: 'top' });
+        }
+      },
+    });
+  }
+
+  /** A chosen picture shows at once; it reaches the service only with "Save". */
+  async captureImage(): Promise<void> {
+    let picture: string | null;
+    try {
+      picture = await this.photos.pickFromAlbum(PHOTO_QUALITY);
+    } catch (error) {
+      console.warn('No picture from the album', error);
+      return;
+    }
+    if (picture) {
+      this.details.update((details) => ({ ...details, profilePicture: picture }));
+    }
+  }
+}

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import deviceRoutes from './devices';
 import elementRoutes from './elements';
 import notificationRoutes from './notifications';
+import trainingDetailsRoutes from './training-details';
 import trainingRoutes from './trainings';
 
 export default async function traineeRoutes(app: FastifyInstance): Promise<void> {
@@ -9,4 +10,5 @@ export default async function traineeRoutes(app: FastifyInstance): Promise<void>
   await app.register(trainingRoutes);
   await app.register(elementRoutes);
   await app.register(notificationRoutes);
+  await app.register(trainingDetailsRoutes);
 }

@@ -2,6 +2,7 @@ import { Provider } from '@angular/core';
 import { AppControl, WebAppControl } from './app-control';
 import { ExternalBrowser, WebExternalBrowser } from './external-browser';
 import { KeyValueStore, WebKeyValueStore } from './key-value-store';
+import { NavigationLauncher, WebNavigationLauncher } from './navigation-launcher';
 import { PushMessaging } from './push-messaging';
 import { WEB_PUSH_ADAPTER } from './web-push.provider';
 
@@ -15,5 +16,6 @@ export function providePlatform(): Provider[] {
     { provide: PushMessaging, useClass: WEB_PUSH_ADAPTER },
     { provide: AppControl, useClass: WebAppControl },
     { provide: ExternalBrowser, useClass: WebExternalBrowser },
+    { provide: NavigationLauncher, useClass: WebNavigationLauncher },
   ];
 }

@@ -4,7 +4,7 @@
 // speaker without a profile or pictures, no texts, no pins). Counts that other screens
 // rely on (tasks, notifications, messages, the trainings list) are left as they are.
 import type { Db } from '../db';
-import { updateTrainingTexts } from '../repositories/training-details';
+import { setPersonalProfilePicture, updateTrainingTexts } from '../repositories/training-details';
 import { addAgendaItem } from '../repositories/trainings';
 import { createUser, type NewUser } from '../repositories/users';
 import { localDateTime } from './dates';
@@ -14,6 +14,9 @@ export interface DetailsTrainings {
   fullId: number;
   /** The training whose sections are nearly empty. */
   sparseId: number;
+  /** The trainer of the full training, whose personal side gets a picture of its own. */
+  trainerId: string;
+  personalPicture: string;
   /** Gives the guest speaker of the sparse training an address unique to this world. */
   emailOf: (local: string) => string;
 }
@@ -21,6 +24,7 @@ export interface DetailsTrainings {
 const CRLF = '\r\n';
 
 export function addTrainingDetails(db: Db, trainings: DetailsTrainings, now: Date): void {
+  setPersonalProfilePicture(db, trainings.trainerId, trainings.personalPicture);
   updateTrainingTexts(db, trainings.fullId, {
     details: [
       'Communication is the skill behind every other skill at work.',

@@ -316,7 +316,17 @@ export function buildWorld(db: Db, people: WorldPeople, pictures: DemoPictures, 
     );
     enrol(db, speakingId, trainerId, true, now);
 
-    addTrainingDetails(db, { fullId: communicationId, sparseId: serviceId, emailOf: (local) => `${local}.${people.trainer.email}` }, now);
+    addTrainingDetails(
+      db,
+      {
+        fullId: communicationId,
+        sparseId: serviceId,
+        trainerId,
+        personalPicture: pictures.trainerPersonal,
+        emailOf: (local) => `${local}.${people.trainer.email}`,
+      },
+      now,
+    );
 
     const followed = [
       { id: serviceId, ...service },

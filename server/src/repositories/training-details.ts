@@ -215,3 +215,7 @@ export function updateTrainingTexts(db: Db, trainingId: number, texts: TrainingT
     if (key in texts) run(db, `UPDATE trainings SET ${column} = ? WHERE id = ?`, texts[key] ?? null, trainingId);
   }
 }
+
+export function setPersonalProfilePicture(db: Db, trainerId: string, picture: string | null): void {
+  run(db, 'UPDATE trainer_profiles SET personal_profile_picture = ? WHERE user_id = ?', picture, trainerId);
+}

@@ -111,4 +111,21 @@ export async function resetCode(request: APIRequestContext, email: string): Prom
 /** An address no other test uses. */
 export function uniqueEmail(prefix: string): string {
   return `${prefix}.${Date.now().toString(36)}${Math.floor(Math.random() * 1e9).toString(36)}@example.test`;
+
+/** What the service answers the signed-in app for an API path, read with the app's own token. */
+export async function serviceAnswer<T>(page: Page, request: APIRequestContext, path: string): Promise<T> {
+  const token = await storedToken(page);
+  const response = await request.get(`/api/${path}`, { headers: { Authorization: `Bearer ${token}` } });
+  expect(response.ok(), `${path}: ${response.status()}`).toBe(true);
+  return (await response.json()) as T;
+}
+
+/** A date-time the service sent, shown as the app shows dates: "Mar 5, 2026" and "Thursday", local time. */
+export function shownDate(value: string): { medium: string; weekday: string } {
+  const [y, m, d] = value.slice(0, 10).split('-').map(Number);
+  const date = new Date(y, m - 1, d);
+  return {
+    medium: date.toLocaleDateString('en-US', { month: 'short', day: 'numeric', year: 'numeric' }),
+    weekday: date.toLocaleDateString('en-US', { weekday: 'long' }),
+  };
 }

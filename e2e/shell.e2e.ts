@@ -64,9 +64,14 @@ test.describe('tab shell', () => {
   test('an address without a route leaves the current screen in place', async ({ page, trainee }) => {
     await signIn(page, trainee);
     const logged = page.waitForEvent('console', (m) => m.type() === 'error' && m.text().includes('Navigation to'));
-    await page.getByTestId('training-row').first().click();
+    // Every screen a trainee can tap to has a route, so the address comes through the history.
+    await page.evaluate(() => {
+      history.pushState(null, '', '/tabs/no-such-screen');
+      dispatchEvent(new PopStateEvent('popstate', { state: null }));
+    });
     await logged;
     await expect(page).toHaveURL(/\/tabs\/trainings$/);
+    await expect(page.getByTestId('training-row').first()).toBeVisible();
   });
 });
 

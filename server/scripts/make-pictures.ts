@@ -85,11 +85,24 @@ function trainer(): RgbImage {
   return c.toImage();
 }
 
+/** The trainer off duty: the same person in a sailing jacket against the sea. */
+function trainerPersonal(): RgbImage {
+  const c = new Canvas(120, 120);
+  c.verticalGradient([129, 212, 250], [2, 119, 189]);
+  c.rect(0, 92, 120, 28, [1, 87, 155]);
+  c.ellipse(60, 46, 22, 25, [255, 224, 189]);
+  c.ellipse(60, 30, 24, 13, [93, 64, 55]);
+  c.ellipse(60, 120, 44, 36, [244, 67, 54]);
+  c.rect(54, 70, 12, 14, [255, 224, 189]);
+  return c.toImage();
+}
+
 const assets = join(__dirname, '..', 'assets');
 for (const [name, image] of [
   ['training-communication.jpg', communication()],
   ['training-projects.jpg', projects()],
   ['trainer.jpg', trainer()],
+  ['trainer-personal.jpg', trainerPersonal()],
 ] as const) {
   const jpeg = encodeJpeg(image, 82);
   writeFileSync(join(assets, name), jpeg);

@@ -5,6 +5,8 @@ export interface DemoPictures {
   communication: string;
   projects: string;
   trainer: string;
+  /** The trainer's picture for the personal side of the profile. */
+  trainerPersonal: string;
 }
 
 const ASSETS = join(__dirname, '..', '..', 'assets');
@@ -17,6 +19,7 @@ export function demoPictures(): DemoPictures {
     communication: readFileSync(join(ASSETS, 'training-communication.jpg')).toString('base64'),
     projects: readFileSync(join(ASSETS, 'training-projects.jpg')).toString('base64'),
     trainer: readFileSync(join(ASSETS, 'trainer.jpg')).toString('base64'),
+    trainerPersonal: readFileSync(join(ASSETS, 'trainer-personal.jpg')).toString('base64'),
   };
   return cached;
 }

@@ -29,6 +29,7 @@ import {
 import { createUser, emailKey, saveTrainerProfile, type NewUser } from '../repositories/users';
 import { localDateTime, minutesBefore } from './dates';
 import type { DemoPictures } from './pictures';
+import { addTrainingDetails } from './world-details';
 
 export interface WorldPeople {
   /** The trainee the world is built around. */
@@ -314,6 +315,18 @@ export function buildWorld(db: Db, people: WorldPeople, pictures: DemoPictures, 
       { leadingZero: true },
     );
     enrol(db, speakingId, trainerId, true, now);
+
+    addTrainingDetails(
+      db,
+      {
+        fullId: communicationId,
+        sparseId: serviceId,
+        trainerId,
+        personalPicture: pictures.trainerPersonal,
+        emailOf: (local) => `${local}.${people.trainer.email}`,
+      },
+      now,
+    );
 
     const followed = [
       { id: serviceId, ...service },

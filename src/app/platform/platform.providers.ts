@@ -3,6 +3,7 @@ import { AppControl, WebAppControl } from './app-control';
 import { ExternalBrowser, WebExternalBrowser } from './external-browser';
 import { KeyValueStore, WebKeyValueStore } from './key-value-store';
 import { PhotoPicker, WebPhotoPicker } from './photo-picker';
+import { NavigationLauncher, WebNavigationLauncher } from './navigation-launcher';
 import { PushMessaging } from './push-messaging';
 import { WEB_PUSH_ADAPTER } from './web-push.provider';
 
@@ -17,5 +18,6 @@ export function providePlatform(): Provider[] {
     { provide: AppControl, useClass: WebAppControl },
     { provide: ExternalBrowser, useClass: WebExternalBrowser },
     { provide: PhotoPicker, useClass: WebPhotoPicker },
+    { provide: NavigationLauncher, useClass: WebNavigationLauncher },
   ];
 }

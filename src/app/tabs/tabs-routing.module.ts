@@ -13,6 +13,13 @@ const routes: Routes = [
       { path: 'profile', loadComponent: () => import('../profile/profile.page').then((m) => m.ProfilePage) },
       { path: 'settings', loadComponent: () => import('../settings/settings.page').then((m) => m.SettingsPage) },
       { path: 'notifications', loadComponent: () => import('../notifications/notifications.page').then((m) => m.NotificationsPage) },
+      { path: 'training-details/:id', loadComponent: () => import('../training-details/training-details.page').then((m) => m.TrainingDetailsPage) },
+      { path: 'training-attend/:id', loadComponent: () => import('../training-attend/training-attend.page').then((m) => m.TrainingAttendPage) },
+      { path: 'training-participants/:id', loadComponent: () => import('../training-participants/training-participants.page').then((m) => m.TrainingParticipantsPage) },
+      { path: 'trainer-details/:id', loadComponent: () => import('../trainer-details/trainer-details.page').then((m) => m.TrainerDetailsPage) },
+      { path: 'training-resources/:id', loadComponent: () => import('../training-resources/training-resources.page').then((m) => m.TrainingResourcesPage) },
+      { path: 'training-location/:id', loadComponent: () => import('../training-location/training-location.page').then((m) => m.TrainingLocationPage) },
+      { path: 'training-agenda/:id', loadComponent: () => import('../training-agenda/training-agenda.page').then((m) => m.TrainingAgendaPage) },
     ],
   },
 ];

@@ -3,6 +3,7 @@ import deviceRoutes from './devices';
 import elementRoutes from './elements';
 import notificationRoutes from './notifications';
 import profileRoutes from './profile';
+import trainingDetailsRoutes from './training-details';
 import trainingRoutes from './trainings';
 
 export default async function traineeRoutes(app: FastifyInstance): Promise<void> {
@@ -11,4 +12,5 @@ export default async function traineeRoutes(app: FastifyInstance): Promise<void>
   await app.register(elementRoutes);
   await app.register(notificationRoutes);
   await app.register(profileRoutes);
+  await app.register(trainingDetailsRoutes);
 }

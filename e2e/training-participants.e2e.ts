@@ -1,0 +1,88 @@
+import { Page } from '@playwright/test';
+import { expect, receivedRequests, serviceAnswer, signIn, storedToken, test, Trainee, withToken } from './fixtures';
+
+const FULL = 'Effective Communication';
+const idOf = (trainee: Trainee, name: string) => trainee.trainings.find((t) => t.name === name)!.id;
+const shown = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last();
+
+interface Participant {
+  userId: string;
+  name: string;
+  isAdmin: boolean;
+}
+
+test.describe('participants', () => {
+  test('lists everyone registered with the count line; only administrators have a chat button', async ({ page, request, trainee }) => {
+    const id = idOf(trainee, FULL);
+    await signIn(page, trainee);
+    await page.goto(`/tabs/training-participants/${id}`);
+    const answer = await serviceAnswer<{ nrOfUsersEnrolled: number; registeredUsers: Participant[] }>(page, request, `Trainee/getTrainingTrainees/${id}`);
+    const screen = shown(page);
+    const rows = screen.getByTestId('participant-row');
+    await expect(rows).toHaveText(answer.registeredUsers.map((p) => new RegExp(p.name)));
+    await expect(screen.getByTestId('count-line')).toHaveText(`${answer.registeredUsers.length} registered out of ${answer.nrOfUsersEnrolled} enrolled`);
+    for (const [i, participant] of answer.registeredUsers.entries()) {
+      await expect(rows.nth(i).getByTestId('chat-button'), participant.name).toHaveCount(participant.isAdmin ? 1 : 0);
+    }
+    // Everyone without a photo gets the built-in picture.
+    await expect(rows.locator('img[src="assets/placeholder.jpg"]')).toHaveCount(answer.registeredUsers.length - 1);
+  });
+
+  test.describe('count line', () => {
+    for (const [label, users, line] of [
+      ['none', [], 'no participants yet'],
+      ['one', [{ userId: 'u1', name: 'Only One', isAdmin: false }], '1 participant'],
+      ['missing list', null, 'no participants yet'],
+    ] as const) {
+      test(`${label} reads ${line}`, async ({ page, trainee }) => {
+        const id = idOf(trainee, FULL);
+        await page.route(`**/api/Trainee/getTrainingTrainees/${id}`, (route) =>
+          route.fulfill({ json: { nrOfUsersEnrolled: 9, registeredUsers: users } }),
+        );
+        await signIn(page, trainee);
+        await page.goto(`/tabs/training-participants/${id}`);
+        await expect(shown(page).getByTestId('participant-row')).toHaveCount(users?.length ?? 0);
+        await expect(shown(page).getByTestId('count-line')).toHaveText(line);
+      });
+    }
+  });
+
+  test('the chat button creates the chat, says so and heads for the conversation', async ({ page, request, trainee }) => {
+    const id = idOf(trainee, FULL);
+    const failed: string[] = [];
+    page.on('console', (m) => m.type() === 'error' && m.text().includes('Navigation to') && failed.push(m.text()));
+    await signIn(page, trainee);
+    await page.goto(`/tabs/training-participants/${id}`);
+    const answer = await serviceAnswer<{ registeredUsers: Participant[] }>(page, request, `Trainee/getTrainingTrainees/${id}`);
+    const admin = answer.registeredUsers.find((p) => p.isAdmin)!;
+
+    const created = page.waitForResponse((r) => r.url().includes('/api/Chat/createGroupWithTrainee/'));
+    await shown(page).getByTestId('participant-row').filter({ hasText: admin.name }).getByTestId('chat-button').click();
+    const groupId = (await (await created).json()) as number;
+    expect(groupId).toBeGreaterThan(0);
+    const snackbar = page.locator('ion-toast.snackbar').last();
+    await expect(snackbar).toHaveAttribute('color', 'primary');
+    await expect(page.getByText(`Chat with ${admin.name} has been created`)).toBeVisible();
+
+    const token = (await storedToken(page))!;
+    const sent = withToken(await receivedRequests(request), token).filter((r) => r.url.startsWith('/api/Chat/'));
+    expect(sent.map((r) => [r.method, r.url])).toEqual([['GET', `/api/Chat/createGroupWithTrainee/${id}/${admin.userId}`]]);
+    // The conversation screen comes with the chat screens; until its route exists the router reports the address.
+    await expect
+      .poll(() => page.url().endsWith(`/tabs/chat-group/${groupId}`) || failed.some((t) => t.includes(`/tabs/chat-group/${groupId}`)))
+      .toBe(true);
+  });
+
+  test('an answer of 0 shows nothing and stays', async ({ page, trainee }) => {
+    const id = idOf(trainee, FULL);
+    await page.route('**/api/Chat/createGroupWithTrainee/**', (route) => route.fulfill({ json: 0 }));
+    await signIn(page, trainee);
+    await page.goto(`/tabs/training-participants/${id}`);
+    const answered = page.waitForResponse((r) => r.url().includes('/api/Chat/createGroupWithTrainee/'));
+    await shown(page).getByTestId('chat-button').first().click();
+    await answered;
+    await page.waitForTimeout(400);
+    await expect(page.locator('ion-toast')).toHaveCount(0);
+    await expect(page).toHaveURL(new RegExp(`/tabs/training-participants/${id}$`));
+  });
+});

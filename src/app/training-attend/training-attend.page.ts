@@ -1,0 +1,44 @@
+import { Component, inject, signal } from '@angular/core';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { DateCardsComponent } from '../components/date-cards/date-cards.component';
+import { FormattedTextComponent } from '../components/formatted-text/formatted-text.component';
+import { weekdayName } from '../helpers/dates';
+import { TrainingAttendDetailsDto } from '../helpers/dtos';
+import { loadForTrainingId } from '../helpers/providers/training-route';
+import { TrainingService } from '../helpers/providers/training.service';
+
+/** Why to attend one training: its dates and a free text. */
+@Component({
+  selector: 'app-training-attend',
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonCard, IonCardContent, DateCardsComponent, FormattedTextComponent],
+  templateUrl: './training-attend.page.html',
+  styleUrls: ['../training-details/training-section.scss'],
+})
+export class TrainingAttendPage {
+  private readonly trainingService = inject(TrainingService);
+
+  protected readonly trainingId = signal<number | null>(null);
+  protected readonly trainingAttend = signal<TrainingAttendDetailsDto | null>(null);
+  protected readonly getDay = weekdayName;
+
+  constructor() {
+    loadForTrainingId((id) => {
+      this.trainingId.set(id);
+      this.trainingService.getTrainingAttendDetails(id).subscribe({
+        next: (answer) => {
+          if (typeof answer === 'object' && answer !== null) {
+            this.trainingAttend.set(answer);
+          }
+        },
+        error: () => undefined,
+      });
+    });
+  }
+}

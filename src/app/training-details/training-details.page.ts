@@ -1,0 +1,109 @@
+import { Component, inject, signal } from '@angular/core';
+import { Router } from '@angular/router';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import {
+  barChartOutline,
+  bookOutline,
+  chatbubblesOutline,
+  folderOutline,
+  locationOutline,
+  peopleOutline,
+  personOutline,
+} from 'ionicons/icons';
+import { DateCardsComponent } from '../components/date-cards/date-cards.component';
+import { weekdayName } from '../helpers/dates';
+import { TrainingSummaryDetailsDto } from '../helpers/dtos';
+import { jpegSource } from '../helpers/pictures';
+import { loadForTrainingId } from '../helpers/providers/training-route';
+import { TrainingService } from '../helpers/providers/training.service';
+import {
+  remainingDaysText,
+  roundRemainingDays,
+  scoreText,
+  sectionAddress,
+  TRAINING_DETAILS_MENU,
+} from '../helpers/training-summary';
+
+interface ShownSummary {
+  name: string;
+  remainingLine: string | null;
+  picture: string | null;
+  startDate: string | null;
+  endDate: string | null;
+  score: string;
+}
+
+/** One training's summary and the menu of its six sections. */
+@Component({
+  selector: 'app-training-details',
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonList, IonItem, IonIcon, IonLabel, DateCardsComponent],
+  templateUrl: './training-details.page.html',
+  styleUrls: ['./training-section.scss', './training-details.page.scss'],
+})
+export class TrainingDetailsPage {
+  private readonly trainingService = inject(TrainingService);
+  private readonly router = inject(Router);
+
+  protected readonly trainingId = signal<number | null>(null);
+  protected readonly trainingDetails = signal<ShownSummary | null>(null);
+  protected readonly list = TRAINING_DETAILS_MENU;
+  protected readonly getDay = weekdayName;
+
+  constructor() {
+    addIcons({
+      'chatbubbles-outline': chatbubblesOutline,
+      'person-outline': personOutline,
+      'book-outline': bookOutline,
+      'location-outline': locationOutline,
+      'people-outline': peopleOutline,
+      'folder-outline': folderOutline,
+      'bar-chart-outline': barChartOutline,
+    });
+    loadForTrainingId((id) => {
+      this.trainingId.set(id);
+      this.getTrainingSummaryDetails(id);
+    });
+  }
+
+  goTo(prefix: string): void {
+    const id = this.trainingId();
+    const address = id === null ? null : sectionAddress(prefix, id);
+    if (address !== null) {
+      void this.router.navigateByUrl(address);
+    }
+  }
+
+  private getTrainingSummaryDetails(id: number): void {
+    this.trainingService.getTrainingSummaryDetails(id).subscribe({
+      next: (answer) => {
+        if (typeof answer !== 'object' || answer === null) {
+          return;
+        }
+        this.trainingDetails.set(shownSummary(answer));
+      },
+      error: () => undefined,
+    });
+  }
+}
+
+function shownSummary(answer: TrainingSummaryDetailsDto): ShownSummary {
+  const days = roundRemainingDays(answer.remainingDays);
+  return {
+    name: typeof answer.name === 'string' ? answer.name : '',
+    remainingLine: days === null ? null : remainingDaysText(days),
+    picture: jpegSource(answer.trainingImage),
+    startDate: typeof answer.startDate === 'string' ? answer.startDate : null,
+    endDate: typeof answer.endDate === 'string' ? answer.endDate : null,
+    score: scoreText(answer.myScore),
+  };
+}

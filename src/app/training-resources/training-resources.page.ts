@@ -1,0 +1,39 @@
+import { Component, inject, signal } from '@angular/core';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { FormattedTextComponent } from '../components/formatted-text/formatted-text.component';
+import { loadForTrainingId } from '../helpers/providers/training-route';
+import { TrainingService } from '../helpers/providers/training.service';
+
+/** The resources of one training as one formatted text. */
+@Component({
+  selector: 'app-training-resources',
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonCard, IonCardContent, FormattedTextComponent],
+  templateUrl: './training-resources.page.html',
+  styleUrls: ['../training-details/training-section.scss'],
+})
+export class TrainingResourcesPage {
+  private readonly trainingService = inject(TrainingService);
+
+  protected readonly trainingId = signal<number | null>(null);
+  protected readonly resource = signal('');
+
+  constructor() {
+    loadForTrainingId((id) => {
+      this.trainingId.set(id);
+      this.trainingService.getTrainingResources(id).subscribe({
+        next: (answer) => {
+          const text = (answer as { resources?: unknown } | null)?.resources;
+          this.resource.set(typeof text === 'string' ? text : '');
+        },
+        error: () => undefined,
+      });
+    });
+  }
+}

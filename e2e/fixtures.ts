@@ -111,6 +111,7 @@ export async function resetCode(request: APIRequestContext, email: string): Prom
 /** An address no other test uses. */
 export function uniqueEmail(prefix: string): string {
   return `${prefix}.${Date.now().toString(36)}${Math.floor(Math.random() * 1e9).toString(36)}@example.test`;
+}
 
 /** What the service answers the signed-in app for an API path, read with the app's own token. */
 export async function serviceAnswer<T>(page: Page, request: APIRequestContext, path: string): Promise<T> {

@@ -6,6 +6,7 @@ import { installErrorHandler } from './plugins/errors';
 import { staticFiles } from './plugins/static-files';
 import { installTestHooks } from './plugins/test-hooks';
 import apiRoutes from './routes/api';
+import mediaRoutes from './routes/media';
 import tokenRoutes from './routes/token';
 import './types';
 
@@ -49,6 +50,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   await app.register(tokenRoutes);
   await app.register(apiRoutes, { prefix: '/api' });
+  await app.register(mediaRoutes);
 
   const serveStatic = options.staticDir ? staticFiles(options.staticDir) : null;
   app.setNotFoundHandler(async (request, reply) => {

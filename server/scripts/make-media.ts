@@ -1,6 +1,7 @@
 // Regenerates the demo question media in server/assets/media/ (run: npx tsx server/scripts/make-media.ts):
 // a picture, a short chime and a short video, all drawn or synthesised here so that the
-// repository ships only files of its own. The video is recorded from a canvas animation by
+// repository ships only files of its own; also the client's completion picture,
+// src/assets/finish.png. The video is recorded from a canvas animation by
 // the local Chromium (the one the browser tests use), which encodes WebM without extra tools.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -9,6 +10,7 @@ import { chromiumPath } from '../../e2e/chromium';
 import { encodeJpeg } from './jpeg-encoder';
 
 const MEDIA = join(__dirname, '..', 'assets', 'media');
+const CLIENT_ASSETS = join(__dirname, '..', '..', 'src', 'assets');
 
 /** A meeting table seen from above: four chairs around a table on a warm floor. */
 function meetingRoom(): Buffer {
@@ -92,15 +94,48 @@ const RECORD_IN_PAGE = `(async () => {
   return btoa(binary);
 })()`;
 
+// A chequered finish flag on a pole with a few stars around it, on a transparent background.
+const FINISH_IN_PAGE = `(() => {
+  const canvas = document.createElement('canvas');
+  canvas.width = 240;
+  canvas.height = 160;
+  const c = canvas.getContext('2d');
+  c.fillStyle = '#6b4f2a';
+  c.fillRect(78, 20, 8, 130);
+  const size = 16;
+  for (let row = 0; row < 5; row++) {
+    for (let col = 0; col < 6; col++) {
+      c.fillStyle = (row + col) % 2 ? '#ffffff' : '#222831';
+      c.fillRect(86 + col * size, 24 + row * size + Math.sin(col / 1.5) * 4, size, size);
+    }
+  }
+  c.strokeStyle = '#222831';
+  c.lineWidth = 2;
+  c.strokeRect(86, 24, 6 * size, 5 * size + 4);
+  c.fillStyle = '#f1c453';
+  for (const [x, y, r] of [[40, 40, 10], [200, 36, 8], [210, 110, 11], [34, 118, 7]]) {
+    c.beginPath();
+    for (let i = 0; i < 10; i++) {
+      const angle = (Math.PI / 5) * i - Math.PI / 2;
+      const radius = i % 2 ? r / 2.4 : r;
+      c.lineTo(x + radius * Math.cos(angle), y + radius * Math.sin(angle));
+    }
+    c.closePath();
+    c.fill();
+  }
+  return canvas.toDataURL('image/png').split(',')[1];
+})()`;
+
 /** Two seconds of a ball crossing a small canvas, recorded as VP8 WebM. */
-async function bouncingBall(): Promise<Buffer> {
+async function drawnInBrowser(): Promise<{ video: Buffer; finish: Buffer }> {
   const browser = await chromium.launch({ executablePath: chromiumPath() });
   try {
     const page = await browser.newPage();
     // Handed over as text: the script runner would otherwise wrap the function in helpers
     // that do not exist inside the page.
     const base64 = (await page.evaluate(RECORD_IN_PAGE)) as string;
-    return Buffer.from(base64, 'base64');
+    const finish = (await page.evaluate(FINISH_IN_PAGE)) as string;
+    return { video: Buffer.from(base64, 'base64'), finish: Buffer.from(finish, 'base64') };
   } finally {
     await browser.close();
   }
@@ -108,14 +143,16 @@ async function bouncingBall(): Promise<Buffer> {
 
 async function main(): Promise<void> {
   mkdirSync(MEDIA, { recursive: true });
+  const { video, finish } = await drawnInBrowser();
   const files: Array<[string, Buffer]> = [
-    ['meeting-room.jpg', meetingRoom()],
-    ['chime.wav', chime()],
-    ['bouncing-ball.webm', await bouncingBall()],
+    [join(MEDIA, 'meeting-room.jpg'), meetingRoom()],
+    [join(MEDIA, 'chime.wav'), chime()],
+    [join(MEDIA, 'bouncing-ball.webm'), video],
+    [join(CLIENT_ASSETS, 'finish.png'), finish],
   ];
-  for (const [name, content] of files) {
-    writeFileSync(join(MEDIA, name), content);
-    console.log(`${name}: ${content.length} bytes`);
+  for (const [path, content] of files) {
+    writeFileSync(path, content);
+    console.log(`${path}: ${content.length} bytes`);
   }
 }
 

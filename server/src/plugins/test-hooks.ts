@@ -7,6 +7,7 @@ import { countUnreadMessages } from '../repositories/chat';
 import { listNotifications } from '../repositories/notifications';
 import { findUserByEmail } from '../repositories/users';
 import { createTestTrainee } from '../seed';
+import { installTaskTestHooks } from './test-hooks-tasks';
 
 export interface RecordedRequest {
   method: string;
@@ -29,6 +30,7 @@ export interface TestHookOptions {
 }
 
 export function installTestHooks(app: FastifyInstance, options: TestHookOptions): void {
+  installTaskTestHooks(app);
   let entries: Entry[] = [];
   const pending = new WeakMap<FastifyRequest, Entry>();
 

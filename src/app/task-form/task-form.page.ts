@@ -1,4 +1,4 @@
-import { Component, OnInit, inject, signal } from '@angular/core';
+import { ChangeDetectorRef, Component, OnInit, inject, signal } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -40,6 +40,7 @@ export class TaskFormPage implements OnInit {
   private readonly feedback = inject(FeedbackService);
   private readonly router = inject(Router);
   private readonly route = inject(ActivatedRoute);
+  private readonly changeDetector = inject(ChangeDetectorRef);
 
   protected elementId = 0;
   protected readonly task = signal<ElementDto | null>(null);
@@ -82,6 +83,9 @@ export class TaskFormPage implements OnInit {
   /** The cards go as the screen is left, so that sound and video stop. */
   ionViewWillLeave(): void {
     this.hasLeft.set(true);
+    // At once: the screen framework stops checking a hidden screen, which would leave
+    // the players in place (and playing) until it is shown again.
+    this.changeDetector.detectChanges();
   }
 
   showPoints(): boolean {

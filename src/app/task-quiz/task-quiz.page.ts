@@ -1,4 +1,4 @@
-import { Component, computed, inject, signal } from '@angular/core';
+import { ChangeDetectorRef, Component, computed, inject, signal } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -44,6 +44,7 @@ export class TaskQuizPage {
   private readonly feedback = inject(FeedbackService);
   private readonly router = inject(Router);
   private readonly route = inject(ActivatedRoute);
+  private readonly changeDetector = inject(ChangeDetectorRef);
 
   protected elementId = 0;
   protected readonly task = signal<ElementDto | null>(null);
@@ -85,6 +86,9 @@ export class TaskQuizPage {
   /** The content goes as the screen is left; the next entry loads the quiz again. */
   ionViewWillLeave(): void {
     this.hasLeft.set(true);
+    // At once: the screen framework stops checking a hidden screen, which would leave
+    // the players in place (and playing) until it is shown again.
+    this.changeDetector.detectChanges();
   }
 
   showPoints(): boolean {

@@ -290,6 +290,40 @@ test.describe('training notifications', () => {
   });
 });
 
+test.describe('bad input', () => {
+  test('an element with missing, null or unknown parts still shows what it can and can be answered', async ({ page, trainee }) => {
+    await signIn(page, trainee);
+    await page.route('**/api/Trainee/getElement/424242', (route) =>
+      route.fulfill({
+        contentType: 'application/json',
+        body: JSON.stringify({
+          name: 'Odd form',
+          description: 'Line one\r\nLine <b>two</b><script>window.ran = true</script><img src=x onerror="window.ran = true">',
+          trainingId: 1,
+          questions: [
+            null,
+            { id: 1, name: 'No options at all', questionTypeId: 3, questionOptions: null },
+            { id: 2, name: 'Unknown kind', questionTypeId: 42, multimediaContentTypeId: 9, multimediaContent: 'https://example.com/x.png' },
+            { id: 3, name: 'Unsafe picture', questionTypeId: 1, multimediaContentTypeId: 1, multimediaContent: 'javascript:alert(1)' },
+            { id: 4, name: 'Options of odd shape', questionTypeId: 4, questionOptions: [null, { id: 41, name: 'Statement' }] },
+          ],
+        }),
+      }),
+    );
+    await page.goto('/tabs/task-form/424242');
+    const form = page.locator('app-task-form');
+    await expect(form.getByTestId('task-title')).toHaveText('Odd form');
+    await expect(form.getByTestId('task-description')).toHaveText('Line oneLine two');
+    expect(await form.getByTestId('task-description').evaluate((d) => d.querySelectorAll('br').length)).toBe(1);
+    await expect(form.getByTestId('question-card')).toHaveCount(4);
+    await expect(card(page, 'app-task-form', 'Unknown kind').locator('app-question-answer .control')).toBeEmpty();
+    await expect(form.locator('app-task-media img, app-task-media video, app-task-media audio')).toHaveCount(0);
+    await card(page, 'app-task-form', 'Options of odd shape').getByTestId('answer-yes').click();
+    await expect(card(page, 'app-task-form', 'Options of odd shape').getByTestId('answer-yes')).toHaveAttribute('color', 'success');
+    expect(await page.evaluate(() => (window as unknown as { ran?: boolean }).ran)).toBeUndefined();
+  });
+});
+
 test.describe('unusable task addresses', () => {
   async function expectTaskList(page: Page, address: string): Promise<void> {
     await page.goto(address);

@@ -1,4 +1,4 @@
-import { Type } from '@angular/core';
+import { EnvironmentProviders, Provider, Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { HttpTestingController } from '@angular/common/http/testing';
 import { ActivatedRoute, convertToParamMap, Router } from '@angular/router';
@@ -16,7 +16,11 @@ export interface TaskScreenBed<T> {
  * One task screen with its route parameters, a controllable backend, and the
  * navigations and toasts it asks for. Rendering is the browser tests' job.
  */
-export function taskScreen<T>(screen: Type<T>, params: Record<string, string>): TaskScreenBed<T> {
+export function taskScreen<T>(
+  screen: Type<T>,
+  params: Record<string, string>,
+  extraProviders: (Provider | EnvironmentProviders)[] = [],
+): TaskScreenBed<T> {
   const navigations: string[] = [];
   const toasts: TaskScreenBed<T>['toasts'] = [];
   TestBed.overrideComponent(screen, { set: { template: '', imports: [] } });
@@ -27,6 +31,7 @@ export function taskScreen<T>(screen: Type<T>, params: Record<string, string>): 
       provide: FeedbackService,
       useValue: { toast: (message: string, options: { colour?: string; position?: string } = {}) => (toasts.push({ message, ...options }), Promise.resolve()) },
     },
+    ...extraProviders,
   ]);
   // Creation runs ngOnInit, as the screen framework's first check would.
   const fixture = TestBed.createComponent(screen);

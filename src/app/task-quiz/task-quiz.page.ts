@@ -86,6 +86,9 @@ export class TaskQuizPage {
   /** The content goes as the screen is left; the next entry loads the quiz again. */
   ionViewWillLeave(): void {
     this.hasLeft.set(true);
+    // The popup lives above every screen; it must not stay behind over the next one.
+    this.popupOpen.set(false);
+    this.showProgress.set(false);
     // At once: the screen framework stops checking a hidden screen, which would leave
     // the players in place (and playing) until it is shown again.
     this.changeDetector.detectChanges();

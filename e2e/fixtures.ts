@@ -130,3 +130,22 @@ export function shownDate(value: string): { medium: string; weekday: string } {
     weekday: date.toLocaleDateString('en-US', { weekday: 'long' }),
   };
 }
+
+/** Requests the service received from one trainee (or for their address). */
+export async function requestsOf(request: APIRequestContext, email: string): Promise<RecordedRequest[]> {
+  const response = await request.get(`/__test/requests?email=${encodeURIComponent(email)}`);
+  expect(response.ok()).toBe(true);
+  return (await response.json()) as RecordedRequest[];
+}
+
+/** Adds a quiz without questions to the trainee's first training; answers its id. */
+export async function addEmptyQuiz(request: APIRequestContext, email: string): Promise<number> {
+  const response = await request.post('/__test/empty-quiz', { data: { email } });
+  expect(response.ok(), await response.text()).toBe(true);
+  return ((await response.json()) as { id: number }).id;
+}
+
+/** The message of the newest toast on view. */
+export function lastToast(page: Page) {
+  return page.locator('ion-toast').last();
+}

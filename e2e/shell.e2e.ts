@@ -107,8 +107,6 @@ test.describe('push registration', () => {
   });
 
   test('a tapped notification leads to the task list through the guard; one received in the foreground does nothing', async ({ page, trainee }) => {
-    const navigations: string[] = [];
-    page.on('console', (m) => m.text().includes('/tabs/task-list') && navigations.push(m.text()));
     const notify = (wasTapped: boolean) =>
       page.evaluate((tapped) => (window as unknown as { e2ePush: { notify(n: { wasTapped: boolean }): void } }).e2ePush.notify({ wasTapped: tapped }), wasTapped);
 
@@ -124,11 +122,10 @@ test.describe('push registration', () => {
     await notify(false);
     await page.waitForTimeout(300);
     await expect(page).toHaveURL(/\/tabs\/trainings$/);
-    const beforeTap = navigations.length;
 
-    // Signed in: a tap heads for the task list (its screen is not part of this build yet, so the
-    // router reports the address; once it is, the address is shown).
+    // Signed in: a tap opens the task list of all trainings.
     await notify(true);
-    await expect.poll(() => navigations.length > beforeTap || page.url().endsWith('/tabs/task-list')).toBe(true);
+    await expect(page).toHaveURL(/\/tabs\/task-list$/);
+    await expect(page.locator('app-task-list ion-title')).toHaveText('Your pretty tasks');
   });
 });

@@ -7,6 +7,7 @@ import { staticFiles } from './plugins/static-files';
 import { installTestHooks } from './plugins/test-hooks';
 import apiRoutes from './routes/api';
 import pageRoutes from './routes/pages';
+import mediaRoutes from './routes/media';
 import tokenRoutes from './routes/token';
 import './types';
 
@@ -51,6 +52,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(tokenRoutes);
   await app.register(apiRoutes, { prefix: '/api' });
   await app.register(pageRoutes);
+  await app.register(mediaRoutes);
 
   const serveStatic = options.staticDir ? staticFiles(options.staticDir) : null;
   app.setNotFoundHandler(async (request, reply) => {

@@ -19,7 +19,7 @@ describe('test hooks', () => {
     expect(trainees.every((t) => t.zeroTrainingCode.startsWith('0'))).toBe(true);
     expect(new Set(trainees.map((t) => t.email)).size).toBe(3);
     for (const t of trainees) {
-      expect(t).toMatchObject({ newTasks: 2, unseenNotifications: 2, newMessages: 4 });
+      expect(t).toMatchObject({ newTasks: 4, unseenNotifications: 2, newMessages: 4 });
       expect(t.trainings.map((x) => x.hasPicture).sort()).toEqual([false, true, true]);
     }
     // each can sign in with its own password only

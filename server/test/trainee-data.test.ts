@@ -85,10 +85,12 @@ describe('GET Trainee/getAvailableElements', () => {
     const t = await signedInTrainee(app);
     const before = await apiGet<AvailableElement[]>(app, t.token, 'Trainee/getAvailableElements');
 
-    expect(before.map((e) => e.statusId).sort()).toEqual([ResponseStatus.New, ResponseStatus.New, ResponseStatus.Completed]);
+    expect(before.map((e) => e.statusId).sort()).toEqual([
+      ResponseStatus.New, ResponseStatus.New, ResponseStatus.New, ResponseStatus.New, ResponseStatus.Completed, ResponseStatus.Completed,
+    ]);
     expect(before.every((e) => e.elementTypeId === 1 || e.elementTypeId === 2)).toBe(true);
     const notificationIds = (await apiGet<NotificationItem[]>(app, t.token, 'Trainee/getAllNotifications')).map((n) => n.elementId);
-    expect(notificationIds).toHaveLength(3);
+    expect(notificationIds).toHaveLength(4);
     expect(before.some((e) => notificationIds.includes(e.id))).toBe(false);
     for (const e of before) {
       const [{ n }] = all<{ n: number }>(app.db, 'SELECT count(*) AS n FROM questions WHERE element_id = ?', e.id);

@@ -1,6 +1,6 @@
 // The demo picture of one trainee: three trainings they follow (one without a picture),
-// two new tasks and one completed, three notifications of which two are unseen, four
-// unread chat messages in two groups, and three trainings they can still join by code
+// four new tasks and two completed (half of them from world-tasks.ts), four notifications
+// of which two are unseen, four unread chat messages in two groups, and three trainings they can still join by code
 // (one through a group code, one whose code starts with 0). The demo seed and the test
 // hook that makes fresh trainees both build it, so each trainee gets their own copy.
 import { transaction, type Db } from '../db';
@@ -30,6 +30,7 @@ import { createUser, emailKey, saveTrainerProfile, type NewUser } from '../repos
 import { localDateTime, minutesBefore } from './dates';
 import type { DemoPictures } from './pictures';
 import { addTrainingDetails } from './world-details';
+import { buildTaskWorld, type WorldTasks } from './world-tasks';
 
 export interface WorldPeople {
   /** The trainee the world is built around. */
@@ -60,6 +61,7 @@ export interface World {
   trainingCode: string;
   /** Another training the trainee has not joined; its code starts with 0. */
   zeroTrainingCode: string;
+  tasks: WorldTasks;
 }
 
 const CRLF = '\r\n';
@@ -250,6 +252,8 @@ export function buildWorld(db: Db, people: WorldPeople, pictures: DemoPictures, 
     for (const [i, name] of ['Planning', 'Estimating', 'Stakeholders', 'Risk'].entries()) createOption(db, topics, name, false, 0, i + 1);
     createQuestion(db, { elementId: expectations, name: 'Describe a project you are working on.', typeId: QuestionType.Text, isMandatory: true, position: 2 });
 
+    const tasks = buildTaskWorld(db, communicationId, traineeId, now);
+
     // --- notifications: two unseen, one seen ------------------------------------------------
     const notifications: Array<[number, ElementTypeId, string, string, boolean, number]> = [
       [communicationId, ElementType.NotificationLocation, 'Room change', `Tomorrow we meet in room 2.14 on the second floor.${CRLF}Coffee is served from 8:30.`, false, 90],
@@ -341,6 +345,7 @@ export function buildWorld(db: Db, people: WorldPeople, pictures: DemoPictures, 
       groupCode,
       trainingCode: timeCode,
       zeroTrainingCode: speakingCode,
+      tasks,
     };
   });
 }

@@ -8,6 +8,7 @@ import { listNotifications } from '../repositories/notifications';
 import { findUserByEmail } from '../repositories/users';
 import { createTestTrainee } from '../seed';
 import { installAccountTestHooks } from './test-hooks-account';
+import { installTaskTestHooks } from './test-hooks-tasks';
 
 export interface RecordedRequest {
   method: string;
@@ -30,6 +31,7 @@ export interface TestHookOptions {
 }
 
 export function installTestHooks(app: FastifyInstance, options: TestHookOptions): void {
+  installTaskTestHooks(app);
   let entries: Entry[] = [];
   const pending = new WeakMap<FastifyRequest, Entry>();
   installAccountTestHooks(app);

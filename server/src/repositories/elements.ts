@@ -1,4 +1,4 @@
-import { all, run, transaction, type Db } from '../db';
+import { all, get, run, transaction, type Db } from '../db';
 
 export const ElementType = { Form: 1, Quiz: 2, NotificationLocation: 3, NotificationBios: 4, NotificationText: 5 } as const;
 export type ElementTypeId = (typeof ElementType)[keyof typeof ElementType];
@@ -144,4 +144,160 @@ export function saveResponse(db: Db, elementId: number, userId: string, answers:
     }
     return responseId;
   });
+}
+
+// --- one element as the trainee sees it ------------------------------------------------------
+
+export interface ElementRow {
+  id: number;
+  trainingId: number;
+  name: string;
+  description: string | null;
+  typeId: number;
+}
+
+/** An element of a training the user is enrolled in; undefined for any other id. */
+export function findElementForUser(db: Db, elementId: number, userId: string): ElementRow | undefined {
+  return get<ElementRow>(
+    db,
+    `SELECT e.id, e.training_id AS trainingId, e.name, e.description, e.element_type_id AS typeId
+       FROM elements e
+       JOIN enrolments en ON en.training_id = e.training_id AND en.user_id = ?
+      WHERE e.id = ?`,
+    userId,
+    elementId,
+  );
+}
+
+export interface QuestionRow {
+  id: number;
+  name: string;
+  typeId: number;
+  isMandatory: number;
+  mediaTypeId: number | null;
+  media: string | null;
+  resources: string | null;
+  isDisabled: number;
+}
+
+export interface OptionRow {
+  id: number;
+  questionId: number;
+  name: string;
+  isCorrect: number;
+  score: number;
+}
+
+export function listQuestions(db: Db, elementId: number): QuestionRow[] {
+  return all<QuestionRow>(
+    db,
+    `SELECT id, name, question_type_id AS typeId, is_mandatory AS isMandatory,
+            multimedia_content_type_id AS mediaTypeId, multimedia_content AS media, resources,
+            is_disabled AS isDisabled
+       FROM questions WHERE element_id = ? ORDER BY position, id`,
+    elementId,
+  );
+}
+
+export function listOptions(db: Db, elementId: number): OptionRow[] {
+  return all<OptionRow>(
+    db,
+    `SELECT o.id, o.question_id AS questionId, o.name, o.is_correct AS isCorrect, o.score
+       FROM question_options o JOIN questions q ON q.id = o.question_id
+      WHERE q.element_id = ? ORDER BY o.position, o.id`,
+    elementId,
+  );
+}
+
+export interface StoredAnswers {
+  questions: Map<number, { responseText: string | null; ratingValue: number | null }>;
+  options: Map<number, boolean>;
+}
+
+/** The user's submitted answers to the element, or null while it is New for them. */
+export function findAnswers(db: Db, elementId: number, userId: string): StoredAnswers | null {
+  const response = get<{ id: number }>(db, 'SELECT id FROM element_responses WHERE element_id = ? AND user_id = ?', elementId, userId);
+  if (!response) return null;
+  const questions = all<{ questionId: number; responseText: string | null; ratingValue: number | null; answerId: number }>(
+    db,
+    `SELECT question_id AS questionId, response_text AS responseText, rating_value AS ratingValue, id AS answerId
+       FROM question_answers WHERE response_id = ?`,
+    response.id,
+  );
+  const options = all<{ optionId: number; selected: number }>(
+    db,
+    `SELECT oa.option_id AS optionId, oa.selected
+       FROM option_answers oa JOIN question_answers qa ON qa.id = oa.answer_id
+      WHERE qa.response_id = ?`,
+    response.id,
+  );
+  return {
+    questions: new Map(questions.map((q) => [q.questionId, { responseText: q.responseText, ratingValue: q.ratingValue }])),
+    options: new Map(options.map((o) => [o.optionId, o.selected === 1])),
+  };
+}
+
+/** Replaces the user's earlier submission of the element, if any, with a new one. */
+export function replaceResponse(db: Db, elementId: number, userId: string, answers: SubmittedAnswer[], at: Date): number {
+  return transaction(db, () => {
+    run(db, 'DELETE FROM element_responses WHERE element_id = ? AND user_id = ?', elementId, userId);
+    return saveResponse(db, elementId, userId, answers, at);
+  });
+}
+
+/** The points a user has earned in a training's forms and quizzes, as the service scored them. */
+export function trainingScore(db: Db, trainingId: number, userId: string): number {
+  return (
+    get<{ score: number | null }>(
+      db,
+      `SELECT sum(oa.points_earned) AS score
+         FROM option_answers oa
+         JOIN question_answers qa ON qa.id = oa.answer_id
+         JOIN element_responses r ON r.id = qa.response_id
+         JOIN elements e ON e.id = r.element_id
+        WHERE e.training_id = ? AND r.user_id = ?`,
+      trainingId,
+      userId,
+    )?.score ?? 0
+  );
+}
+
+export interface ProgressRow {
+  done: number;
+  total: number;
+  trainingName: string;
+}
+
+/** How many of a followed training's forms and quizzes the user has completed. */
+export function trainingProgress(db: Db, trainingId: number, userId: string): ProgressRow | undefined {
+  return get<ProgressRow>(
+    db,
+    `SELECT t.name AS trainingName,
+            (SELECT count(*) FROM elements e WHERE e.training_id = t.id
+                AND e.element_type_id IN (${ElementType.Form}, ${ElementType.Quiz})) AS total,
+            (SELECT count(*) FROM elements e JOIN element_responses r ON r.element_id = e.id AND r.user_id = en.user_id
+              WHERE e.training_id = t.id AND e.element_type_id IN (${ElementType.Form}, ${ElementType.Quiz})) AS done
+       FROM trainings t JOIN enrolments en ON en.training_id = t.id AND en.user_id = ?
+      WHERE t.id = ?`,
+    userId,
+    trainingId,
+  );
+}
+
+/** As `listAvailableElements`, for one training the user is enrolled in. */
+export function listAvailableElementsOfTraining(db: Db, userId: string, trainingId: number): AvailableElement[] {
+  return all<AvailableElement>(
+    db,
+    `SELECT e.id, e.name,
+            (SELECT count(*) FROM questions q WHERE q.element_id = e.id) AS questionsNo,
+            CASE WHEN r.id IS NULL THEN ${ResponseStatus.New} ELSE ${ResponseStatus.Completed} END AS statusId,
+            e.element_type_id AS elementTypeId
+       FROM elements e
+       JOIN enrolments en ON en.training_id = e.training_id AND en.user_id = ?
+       LEFT JOIN element_responses r ON r.element_id = e.id AND r.user_id = en.user_id
+      WHERE e.training_id = ? AND e.element_type_id IN (${ElementType.Form}, ${ElementType.Quiz})
+      ORDER BY e.position, e.id`,
+    userId,
+    trainingId,
+  );
 }

@@ -33,3 +33,19 @@ export function listNotifications(db: Db, userId: string): NotificationItem[] {
   );
   return rows.map((r) => ({ name: r.name, description: r.description ?? '', elementId: r.elementId, seen: r.seen === 1 }));
 }
+
+/** Marks the user's notification of the element as seen; false when they have no such notification. */
+export function markNotificationSeen(db: Db, elementId: number, userId: string): boolean {
+  const result = run(
+    db,
+    `UPDATE training_notifications SET seen = 1
+      WHERE element_id = ? AND user_id = ?
+        AND EXISTS (SELECT 1 FROM elements e JOIN enrolments en ON en.training_id = e.training_id AND en.user_id = ?
+                     WHERE e.id = ?)`,
+    elementId,
+    userId,
+    userId,
+    elementId,
+  );
+  return result.changes > 0;
+}

@@ -20,6 +20,13 @@ const routes: Routes = [
       { path: 'training-resources/:id', loadComponent: () => import('../training-resources/training-resources.page').then((m) => m.TrainingResourcesPage) },
       { path: 'training-location/:id', loadComponent: () => import('../training-location/training-location.page').then((m) => m.TrainingLocationPage) },
       { path: 'training-agenda/:id', loadComponent: () => import('../training-agenda/training-agenda.page').then((m) => m.TrainingAgendaPage) },
+      { path: 'trainings-tasks', loadComponent: () => import('../trainings-tasks/trainings-tasks.page').then((m) => m.TrainingsTasksPage) },
+      { path: 'training-task-list/:id', loadComponent: () => import('../training-task-list/training-task-list.page').then((m) => m.TrainingTaskListPage) },
+      { path: 'task-list', loadComponent: () => import('../task-list/task-list.page').then((m) => m.TaskListPage) },
+      { path: 'task-form/:elementId', loadComponent: () => import('../task-form/task-form.page').then((m) => m.TaskFormPage) },
+      { path: 'task-quiz/:elementId', loadComponent: () => import('../task-quiz/task-quiz.page').then((m) => m.TaskQuizPage) },
+      { path: 'task-results/:elementId', loadComponent: () => import('../task-results/task-results.page').then((m) => m.TaskResultsPage) },
+      { path: 'training-notifications', loadComponent: () => import('../training-notifications/training-notifications.page').then((m) => m.TrainingNotificationsPage) },
     ],
   },
 ];

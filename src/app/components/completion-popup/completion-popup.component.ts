@@ -1,0 +1,72 @@
+import { Component, input, output } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonModal } from '@ionic/angular/ion-modal';
+import { TrainingProgressStatusDto } from '../../helpers/dtos';
+import { ProgressRingComponent } from '../progress-ring/progress-ring.component';
+
+/** The completion picture the client carries. */
+export const FINISH_PICTURE = 'assets/finish.png';
+
+/**
+ * The centred popup after an accepted submission: the points on its first page, the
+ * training's progress on its second. It has no close button and ignores taps around it;
+ * "See your next assignments" is the only way out.
+ */
+@Component({
+  selector: 'app-completion-popup',
+  imports: [IonModal, IonButton, ProgressRingComponent],
+  template: `
+    <ion-modal class="code-popup" [isOpen]="open()" [backdropDismiss]="false">
+      <ng-template>
+        <div class="popup completion" data-testid="completion-popup">
+          @if (!showProgress()) {
+            <img class="finish" [src]="picture" alt="" />
+            @if (kind() === 'form') {
+              @if (earnedPoints() > 0) {
+                <h2>Hooray! You have earned</h2>
+                <p class="points"><b>{{ earnedPoints() }} points</b></p>
+              } @else {
+                <p class="finished">Hooray ! You have finished this task</p>
+              }
+            } @else {
+              @if (winningPoints() > 0) {
+                <h2>Hoooray ! You have earned</h2>
+                <p class="points"><b>{{ earnedPoints() }} points</b> from <b>{{ winningPoints() }} points available!</b></p>
+              } @else {
+                <p class="finished">Hooray! You have finished this task!</p>
+              }
+            }
+            <ion-button expand="block" color="primary" (click)="takeProgress.emit()">See your progress</ion-button>
+          } @else {
+            <app-progress-ring [done]="progress()?.done ?? 0" [total]="progress()?.total ?? 0" />
+            <h2>Tasks completed</h2>
+            <h3>{{ progress()?.trainingName }}</h3>
+          }
+          <ion-button expand="block" color="primary" (click)="seeNext.emit()">See your next assignments</ion-button>
+        </div>
+      </ng-template>
+    </ion-modal>
+  `,
+  styles: `
+    .completion { text-align: center; }
+    .finish { display: block; margin: 0 auto 8px; max-width: 40%; max-height: 80px; object-fit: contain; }
+    h2 { margin: 8px 0 4px; font-size: 20px; font-weight: 600; }
+    h3 { margin: 4px 0 12px; font-size: 16px; color: var(--ion-color-medium-shade); }
+    .points { margin: 4px 0 16px; font-size: 17px; }
+    .finished { margin: 8px 0 16px; font-size: 18px; }
+    ion-button { margin-top: 8px; }
+  `,
+})
+export class CompletionPopupComponent {
+  readonly open = input(false);
+  /** The wording differs a little between forms and quizzes. */
+  readonly kind = input<'form' | 'quiz'>('form');
+  readonly earnedPoints = input(0);
+  readonly winningPoints = input(0);
+  readonly showProgress = input(false);
+  readonly progress = input<TrainingProgressStatusDto | null>(null);
+  readonly takeProgress = output();
+  readonly seeNext = output();
+
+  protected readonly picture = FINISH_PICTURE;
+}

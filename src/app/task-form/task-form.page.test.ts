@@ -1,0 +1,83 @@
+import { ElementDto } from '../helpers/dtos';
+import { flushMicrotasks } from '../testing/http-test-bed';
+import { taskScreen, TaskScreenBed } from '../testing/task-screen-bed';
+import { TaskFormPage } from './task-form.page';
+
+const ELEMENT = 'https://svc.test/api/Trainee/getElement/7';
+const SUBMIT = 'https://svc.test/api/Trainee/submitElement';
+
+const form = (): ElementDto => ({
+  name: 'Form',
+  trainingId: 3,
+  questions: [
+    { id: 1, name: 'Why?', isMandatory: false, questionTypeId: 1, questionOptions: [] },
+    {
+      id: 2,
+      name: 'Agree?',
+      isMandatory: false,
+      questionTypeId: 4,
+      questionOptions: [{ id: 21, name: 'Yes is right', isCorrect: true, score: 2, isSelected: true }],
+    },
+  ],
+});
+
+type View = { task(): ElementDto | null; winningPoints(): number; earnedPoints(): number; popupOpen(): boolean };
+const view = (page: TaskFormPage) => page as unknown as View;
+
+async function loaded(): Promise<TaskScreenBed<TaskFormPage>> {
+  const bed = taskScreen(TaskFormPage, { elementId: '7' });
+  await flushMicrotasks();
+  bed.http.expectOne(ELEMENT).flush(form());
+  return bed;
+}
+
+describe('TaskFormPage', () => {
+  it.each(['abc', '0', ''])('an element id of %j leads to the task list and loads nothing', async (id) => {
+    const { http, navigations } = taskScreen(TaskFormPage, { elementId: id });
+    await flushMicrotasks();
+    http.expectNone(() => true);
+    expect(navigations).toEqual(['tabs/task-list']);
+  });
+
+  it('opens with the yes/no answers cleared and the available points summed', async () => {
+    const { page, http } = await loaded();
+    expect(view(page).task()?.questions[1].questionOptions[0].isSelected).toBeNull();
+    expect(view(page).winningPoints()).toBe(2);
+    http.verify();
+  });
+
+  it('a blocked submission warns at the top, sends nothing and shows the open statement as No', async () => {
+    const { page, http, toasts } = await loaded();
+    page.submitForm();
+    await flushMicrotasks();
+    http.expectNone(SUBMIT);
+    expect(toasts).toEqual([{ message: 'You need to complete all mandatory questions in order to submit!', colour: 'warning', position: 'top' }]);
+    expect(view(page).task()?.questions[1].questionOptions[0].isSelected).toBe(false);
+  });
+
+  it('a press while a submission is under way sends nothing more; a failure keeps the answers for another try', async () => {
+    const { page, http, toasts } = await loaded();
+    const task = view(page).task()!;
+    task.questions[0].responseText = 'Because';
+    task.questions[1].questionOptions[0].isSelected = true;
+
+    page.submitForm();
+    page.submitForm();
+    await flushMicrotasks();
+    http.expectOne(SUBMIT).flush('', { status: 500, statusText: 'Server Error' });
+    expect(view(page).popupOpen()).toBe(false);
+    expect(toasts).toEqual([]);
+    expect(task.questions[0].responseText).toBe('Because');
+    expect(task.questions[1].questionOptions[0].isSelected).toBe(true);
+
+    page.submitForm();
+    await flushMicrotasks();
+    const sent = http.expectOne(SUBMIT);
+    expect(sent.request.body.elementId).toBe(7);
+    sent.flush(null);
+    expect(view(page).earnedPoints()).toBe(2);
+    expect(view(page).popupOpen()).toBe(true);
+    expect(toasts).toEqual([{ message: 'You completed this form', colour: 'success', position: 'top' }]);
+    http.verify();
+  });
+});

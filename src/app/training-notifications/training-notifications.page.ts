@@ -1,0 +1,63 @@
+import { Component, inject, signal } from '@angular/core';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonModal } from '@ionic/angular/ion-modal';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { TrainingNotificationDto } from '../helpers/dtos';
+import { TrainingService } from '../helpers/providers/training.service';
+import { keepLineBreaks, readNotifications } from '../helpers/tasks';
+
+/** The Notifications tab: training notifications, each opened in a popup and marked as seen. */
+@Component({
+  selector: 'app-training-notifications',
+  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonCard, IonList, IonItem, IonLabel, IonModal],
+  templateUrl: './training-notifications.page.html',
+  styleUrl: './training-notifications.page.scss',
+})
+export class TrainingNotificationsPage {
+  private readonly trainingService = inject(TrainingService);
+  private readonly outlet = inject(IonRouterOutlet, { optional: true });
+
+  protected readonly notifications = signal<TrainingNotificationDto[]>([]);
+  protected readonly popupText = signal('');
+  protected readonly popupOpen = signal(false);
+
+  ionViewWillEnter(): void {
+    this.setSwipeBack(false);
+    this.trainingService.getAllNotifications().subscribe({
+      next: (answer) => {
+        const list = readNotifications(answer);
+        if (list !== null) {
+          this.notifications.set(list);
+        }
+      },
+      error: () => undefined,
+    });
+  }
+
+  ionViewWillLeave(): void {
+    this.setSwipeBack(true);
+  }
+
+  open(notification: TrainingNotificationDto): void {
+    this.popupText.set(keepLineBreaks(notification.description));
+    this.popupOpen.set(true);
+    this.markNotificationAsRead(notification.elementId);
+  }
+
+  markNotificationAsRead(elementId: number): void {
+    this.trainingService.viewNotification({ elementId }).subscribe({ error: () => undefined });
+  }
+
+  private setSwipeBack(enabled: boolean): void {
+    if (this.outlet) {
+      this.outlet.swipeGesture = enabled;
+    }
+  }
+}

@@ -55,7 +55,8 @@ describe('views of one training', () => {
     const sparse = byName(a, SPARSE);
 
     const summary = await apiGet<Record<string, unknown>>(app, a.token, `Trainee/getTrainingSummaryDetails/${full}`);
-    expect(summary).toMatchObject({ name: FULL, remainingDays: 2, myScore: 0 });
+    // The demo world's two completed elements of this training earned 5 points between them.
+    expect(summary).toMatchObject({ name: FULL, remainingDays: 2, myScore: 5 });
     expect(summary['trainingImage']).toMatch(/^\/9j\//);
     const sparseSummary = await apiGet<Record<string, unknown>>(app, a.token, `Trainee/getTrainingSummaryDetails/${sparse}`);
     expect(sparseSummary).toMatchObject({ name: SPARSE, remainingDays: -39, trainingImage: null });

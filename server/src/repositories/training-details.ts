@@ -1,4 +1,5 @@
 import { all, get, run, type Db } from '../db';
+import { trainingScore } from './elements';
 
 // The views of one training as the trainee app reads them. Callers check that the
 // trainee has joined the training before asking.
@@ -53,24 +54,13 @@ export interface TrainingSummary {
 export function trainingSummary(db: Db, trainingId: number, userId: string, now: Date): TrainingSummary | undefined {
   const t = training(db, trainingId);
   if (!t) return undefined;
-  const score = get<{ points: number | null }>(
-    db,
-    `SELECT sum(oa.points_earned) AS points
-       FROM element_responses r
-       JOIN elements e ON e.id = r.element_id
-       JOIN question_answers qa ON qa.response_id = r.id
-       JOIN option_answers oa ON oa.answer_id = qa.id
-      WHERE e.training_id = ? AND r.user_id = ?`,
-    trainingId,
-    userId,
-  );
   return {
     name: t.name,
     remainingDays: daysUntil(t.end_date, now),
     trainingImage: t.picture,
     startDate: t.start_date,
     endDate: t.end_date,
-    myScore: score?.points ?? 0,
+    myScore: trainingScore(db, trainingId, userId),
   };
 }
 

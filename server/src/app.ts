@@ -1,5 +1,6 @@
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { openDatabase } from './db';
+import { installChatHub } from './hub';
 import { memoryMailer, type Mailer } from './mailer';
 import { installJsonParser } from './plugins/bodies';
 import { installErrorHandler } from './plugins/errors';
@@ -21,6 +22,8 @@ export interface AppOptions {
   /** Default password of trainees made by the test hooks. */
   demoPassword?: string;
   mailer?: Mailer;
+  /** How often the chat hub looks for messages that another process stored. */
+  hubPollMs?: number;
   now?: () => Date;
   logger?: FastifyServerOptions['logger'];
 }
@@ -47,6 +50,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     installTestHooks(app, { defaultPassword: options.demoPassword ?? DEFAULT_DEMO_PASSWORD });
   }
 
+  installChatHub(app, { recordInvocations: options.testHooks, pollMs: options.hubPollMs });
   await app.register(tokenRoutes);
   await app.register(apiRoutes, { prefix: '/api' });
 

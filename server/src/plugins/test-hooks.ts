@@ -7,6 +7,7 @@ import { countUnreadMessages } from '../repositories/chat';
 import { listNotifications } from '../repositories/notifications';
 import { findUserByEmail } from '../repositories/users';
 import { createTestTrainee } from '../seed';
+import { installChatTestHooks } from './test-hooks-chat';
 
 export interface RecordedRequest {
   method: string;
@@ -29,6 +30,7 @@ export interface TestHookOptions {
 }
 
 export function installTestHooks(app: FastifyInstance, options: TestHookOptions): void {
+  installChatTestHooks(app, options);
   let entries: Entry[] = [];
   const pending = new WeakMap<FastifyRequest, Entry>();
 

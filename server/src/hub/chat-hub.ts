@@ -169,14 +169,14 @@ export class ChatHub {
     }
   }
 
-  /** Drops every connection at once, as a crash or restart of the hub would. */
-  dropAll(): number {
-    const count = this.connections.size;
-    for (const connection of [...this.connections]) {
+  /** Drops every connection (of one user, when given) at once, as a crash or restart of the hub would. */
+  dropAll(userId?: string): number {
+    const dropped = [...this.connections].filter((c) => userId === undefined || c.user.id === userId);
+    for (const connection of dropped) {
       connection.socket.terminate();
       this.forget(connection);
     }
-    return count;
+    return dropped.length;
   }
 
   invocations(userId?: string): HubInvocationRecord[] {

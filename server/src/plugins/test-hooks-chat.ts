@@ -121,7 +121,12 @@ export function installChatTestHooks(app: FastifyInstance, options: { defaultPas
     },
   );
 
-  app.post('/__test/hub/drop', async () => ({ dropped: app.hub.dropAll() }));
+  // Only one user's connections, so that tests running side by side are not disturbed.
+  app.post<{ Body: { email: string } }>(
+    '/__test/hub/drop',
+    { schema: { body: { type: 'object', properties: { email }, required: ['email'], additionalProperties: false } } },
+    async (request) => ({ dropped: app.hub.dropAll(userOf(request.body.email)) }),
+  );
 
   app.get<{ Querystring: { email?: string } }>(
     '/__test/hub/invocations',

@@ -1,8 +1,10 @@
 import { Provider } from '@angular/core';
 import { AppControl, WebAppControl } from './app-control';
 import { ExternalBrowser, WebExternalBrowser } from './external-browser';
+import { HubClient } from './hub-client';
 import { KeyValueStore, WebKeyValueStore } from './key-value-store';
 import { PushMessaging } from './push-messaging';
+import { SignalRHubClient } from './signalr-hub-client';
 import { WEB_PUSH_ADAPTER } from './web-push.provider';
 
 /**
@@ -15,5 +17,6 @@ export function providePlatform(): Provider[] {
     { provide: PushMessaging, useClass: WEB_PUSH_ADAPTER },
     { provide: AppControl, useClass: WebAppControl },
     { provide: ExternalBrowser, useClass: WebExternalBrowser },
+    { provide: HubClient, useClass: SignalRHubClient },
   ];
 }

@@ -1,5 +1,6 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
+import { resolveConnection } from '../chat-group/chat-group.resolver';
 import { TabsPage } from './tabs.page';
 
 const routes: Routes = [
@@ -10,6 +11,8 @@ const routes: Routes = [
     children: [
       { path: '', redirectTo: '/tabs/trainings', pathMatch: 'full' },
       { path: 'trainings', loadComponent: () => import('../trainings/trainings.page').then((m) => m.TrainingsPage) },
+      { path: 'chat-list', loadComponent: () => import('../chat-list/chat-list.page').then((m) => m.ChatListPage) },
+      { path: 'chat-group/:groupId', resolve: { connection: resolveConnection }, loadComponent: () => import('../chat-group/chat-group.page').then((m) => m.ChatGroupPage) },
     ],
   },
 ];

@@ -5,12 +5,12 @@ import { FeedbackService } from '../helpers/providers/feedback.service';
 import { FakeHubConnection } from '../testing/fake-hub';
 import { flushMicrotasks, setUpHttp } from '../testing/http-test-bed';
 import { ChatConnectionService } from './chat-connection.service';
-import { ChatGroupPage } from './chat-group.page';
+import { ChatGroupPage, MESSAGE_WINDOW } from './chat-group.page';
 
 const API = 'https://svc.test/api/chat/';
 
 interface View {
-  entries: () => Array<{ message: unknown }>;
+  visible: () => Array<{ message: unknown }>;
   groupName: () => string;
   details: () => unknown;
   typed: { set(text: string): void; (): string };
@@ -52,7 +52,7 @@ async function userIdArrives(s: ReturnType<typeof setUp>, id: string | number = 
   s.http.expectOne(`${API}getUserId`).flush(id);
 }
 
-const texts = (view: View) => view.entries().map((e) => e.message);
+const texts = (view: View) => view.visible().map((e) => e.message);
 
 describe('ChatGroupPage', () => {
   it.each([['abc'], ['0'], [''], [null]])('a group id %j returns to the list without calls or rooms', async (id) => {
@@ -119,6 +119,27 @@ describe('ChatGroupPage', () => {
     expect(s.view.details()).toEqual({ isPrivate: true });
     expect(s.view.groupName()).toBe('');
     await userIdArrives(s);
+  });
+
+  it('a long history draws only its newest messages; earlier ones come on request; live ones are added to what is drawn', async () => {
+    const s = setUp('7');
+    await userIdArrives(s);
+    const history = Array.from({ length: 150 }, (_, i) => ({ message: `m${i + 1}`, user: 'Ann', isOwnMessage: false }));
+    await enter(s, { messages: history });
+    const shown = () => s.view.visible().map((e) => (e.message as { message: string }).message);
+    expect(shown()).toHaveLength(MESSAGE_WINDOW);
+    expect(shown().at(-1)).toBe('m150');
+    s.connection.emit('GetMessage', { userId: 'u2', message: 'live', username: 'Bob' });
+    expect(shown()).toHaveLength(MESSAGE_WINDOW + 1);
+    const before = s.view.visible().slice(0, 3);
+    const page = s.page as unknown as { showEarlier(): Promise<void> };
+    await page.showEarlier();
+    expect(shown()).toHaveLength(2 * MESSAGE_WINDOW + 1);
+    // The entries already drawn keep their identity, so they are not drawn again.
+    expect(s.view.visible().slice(MESSAGE_WINDOW, MESSAGE_WINDOW + 3)).toEqual(before);
+    expect(s.view.visible()[MESSAGE_WINDOW]).toBe(before[0]);
+    await page.showEarlier();
+    expect(shown()).toEqual([...history.map((m) => m.message), 'live']);
   });
 
   it('a failed getUserId asks to sign in again and opens the list', async () => {

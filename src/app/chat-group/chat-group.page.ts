@@ -1,4 +1,4 @@
-import { Component, Injector, OnDestroy, afterNextRender, computed, inject, signal, viewChild } from '@angular/core';
+import { Component, Injector, OnDestroy, afterNextRender, inject, signal, viewChild } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -67,9 +67,11 @@ export class ChatGroupPage implements OnDestroy {
 
   protected readonly groupName = signal('');
   protected readonly details = signal<ChatGroupDetailsDto>(START_DETAILS);
-  protected readonly entries = signal<Entry[]>([]);
-  protected readonly windowStart = signal(0);
-  protected readonly visible = computed(() => this.entries().slice(this.windowStart()));
+  /** The whole conversation; only its tail is drawn, so its length costs nothing per message. */
+  private all: Entry[] = [];
+  protected readonly visible = signal<Entry[]>([]);
+  /** How many earlier messages are not drawn. */
+  protected readonly hiddenBefore = signal(0);
   protected readonly typed = signal('');
   protected readonly sending = signal(false);
 
@@ -168,7 +170,7 @@ export class ChatGroupPage implements OnDestroy {
   protected async showEarlier(): Promise<void> {
     const scroller = await this.content()?.getScrollElement();
     const before = scroller ? scroller.scrollHeight - scroller.scrollTop : 0;
-    this.windowStart.update((start) => Math.max(0, start - MESSAGE_WINDOW));
+    this.drawFrom(Math.max(0, this.hiddenBefore() - MESSAGE_WINDOW));
     afterNextRender(
       () => {
         if (scroller) scroller.scrollTop = scroller.scrollHeight - before;
@@ -201,8 +203,8 @@ export class ChatGroupPage implements OnDestroy {
       next: (answer) => {
         const messages = readMessages(answer);
         if (messages === null) return;
-        this.entries.set(messages.map((message) => ({ key: this.nextKey++, message })));
-        this.windowStart.set(Math.max(0, messages.length - MESSAGE_WINDOW));
+        this.all = messages.map((message) => ({ key: this.nextKey++, message }));
+        this.drawFrom(Math.max(0, messages.length - MESSAGE_WINDOW));
         this.scrollToEnd();
       },
       error: () => undefined,
@@ -218,8 +220,14 @@ export class ChatGroupPage implements OnDestroy {
     if (received === null || isRepeat(this.lastAccepted, received)) return;
     this.lastAccepted = received;
     const entry = { key: this.nextKey++, message: toChatMessage(received, this.userId) };
-    this.entries.update((list) => [...list, entry]);
+    this.all.push(entry);
+    this.visible.update((shown) => [...shown, entry]);
     this.scrollToEnd();
+  }
+
+  private drawFrom(start: number): void {
+    this.visible.set(this.all.slice(start));
+    this.hiddenBefore.set(start);
   }
 
   private scrollToEnd(): void {

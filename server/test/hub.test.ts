@@ -1,10 +1,14 @@
 import { HubConnectionBuilder, HubConnectionState, LogLevel, type HubConnection } from '@microsoft/signalr';
 import type { FastifyInstance } from 'fastify';
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { HUB_MESSAGES } from '../src/hub/chat-hub';
 import { RECORD_SEPARATOR } from '../src/hub/protocol';
-import { apiGet, buildTestApp, signedInTrainee, signIn } from './helper';
+import { apiGet, buildTestApp, newTrainee, signedInTrainee, signIn } from './helper';
 
 interface ChatGroup {
   id: number;
@@ -195,6 +199,45 @@ describe('chat hub with the SignalR client', () => {
     app.db.prepare('INSERT INTO chat_messages (group_id, sender_id, text, created_at) VALUES (?, ?, ?, ?)').run(groupId, sender.user_id, 'from outside', new Date().toISOString());
     const [message] = await received.count(1);
     expect(message).toMatchObject({ userId: sender.user_id, message: 'from outside' });
+  });
+
+  it('the send-message command stores as a member and the running hub delivers it live; a non-member is refused', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'trainee-cli-'));
+    try {
+      const { app, base } = await listening({ dbPath: join(dataDir, 'trainee.db'), hubPollMs: 50 });
+      const { trainee, partner, groupId } = await twoPeople(app);
+      const connection = hub(base, trainee.token);
+      const received = inbox(connection);
+      await connection.start();
+      await connection.invoke('JoinRoom', groupId);
+      const cli = (...args: string[]) =>
+        spawnSync(process.execPath, ['--import', 'tsx', resolve(__dirname, '../src/cli/send-message.ts'), ...args], {
+          env: { ...process.env, DATA_DIR: dataDir },
+          encoding: 'utf8',
+        });
+
+      const sent = cli('--group', String(groupId), '--from', partner.email, 'Sent', 'from the shell');
+      expect(sent.stderr).toBe('');
+      expect(sent.status).toBe(0);
+      const [message] = await received.count(1);
+      expect(message).toEqual({ userId: partner.userId, message: 'Sent from the shell', username: 'Jordan Reyes' });
+
+      const stranger = await newTrainee(app);
+      for (const args of [
+        ['--group', String(groupId), '--from', stranger.email, 'not mine'],
+        ['--group', `${groupId} OR 1=1`, '--from', partner.email, 'x'],
+        ['--group', String(groupId), '--from', 'nobody@example.test', 'x'],
+      ]) {
+        const refused = cli(...args);
+        expect(refused.status, args.join(' ')).toBe(1);
+        expect(refused.stderr).not.toBe('');
+      }
+      await new Promise((r) => setTimeout(r, 200));
+      expect(received.received).toHaveLength(1);
+      expect(cli('--list', partner.email).stdout).toContain(`${groupId}\t`);
+    } finally {
+      rmSync(dataDir, { recursive: true, force: true });
+    }
   });
 
   it('answers pings and speaks the handshake and framing of the JSON protocol', async () => {

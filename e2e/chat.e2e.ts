@@ -184,7 +184,7 @@ test.describe('conversation', () => {
     await expect(messages(page).last().getByTestId('message-text')).toHaveText('Still here');
   });
 
-  test('a refused send says so, opens the chat list and keeps the text for later', async ({ page, request, trainee }) => {
+  test('a refused send says so and opens the chat list', async ({ page, request, trainee }) => {
     await signIn(page, trainee);
     await openChatList(page);
     await openGroup(page, 'Effective Communication');
@@ -214,6 +214,23 @@ test.describe('conversation', () => {
     await openGroup(page, 'Laura Bennett');
     await expect(page.getByText('This group has no messages')).toBeVisible();
     await expect(page.getByRole('button', { name: 'Chat with trainer' })).toHaveCount(0);
+  });
+
+  test('a long history opens at its newest message; scrolling up draws the earlier ones', async ({ page, request, trainee }) => {
+    await createChatGroups(request, trainee, [{ name: 'Long history', unread: 0, messages: 200 }]);
+    await signIn(page, trainee);
+    await openChatList(page);
+    await openGroup(page, 'Long history');
+    await expect(messages(page).last().getByTestId('message-text')).toHaveText('Message 200');
+    await expect(messages(page).last()).toBeInViewport();
+    const drawn = await messages(page).count();
+    expect(drawn).toBeLessThan(200);
+    await messages(page).first().scrollIntoViewIfNeeded();
+    await expect.poll(() => messages(page).count()).toBeGreaterThan(drawn);
+    for (let taps = 0; taps < 5 && (await page.getByTestId('show-earlier').count()) > 0; taps++) {
+      await page.getByTestId('show-earlier').click();
+    }
+    await expect(messages(page).first().getByTestId('message-text')).toHaveText('Message 1');
   });
 
   test('a group id that is not a number returns to the chat list', async ({ page, trainee }) => {

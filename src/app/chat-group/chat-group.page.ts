@@ -41,6 +41,9 @@ export const MESSAGE_WINDOW = 60;
 
 const LIST_ADDRESS = 'tabs/chat-list';
 
+/** How close to the top of the drawn messages the earlier ones are drawn. */
+const EARLIER_MARGIN_PX = 300;
+
 @Component({
   selector: 'app-chat-group',
   imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonButton, IonContent, IonIcon],
@@ -64,6 +67,7 @@ export class ChatGroupPage implements OnDestroy {
   private listening = false;
   private stopReconnected: Unsubscribe | null = null;
   private nextKey = 0;
+  private drawingEarlier = false;
 
   protected readonly groupName = signal('');
   protected readonly details = signal<ChatGroupDetailsDto>(START_DETAILS);
@@ -166,16 +170,27 @@ export class ChatGroupPage implements OnDestroy {
     this.sendMsj();
   }
 
+  /** Near the top of what is drawn, the earlier messages follow by themselves. */
+  protected scrolled(event: Event): void {
+    const top = (event as CustomEvent<{ scrollTop: number }>).detail?.scrollTop;
+    if (typeof top !== 'number' || top > EARLIER_MARGIN_PX || this.drawingEarlier || this.hiddenBefore() === 0) return;
+    this.drawingEarlier = true;
+    void this.showEarlier().finally(() => (this.drawingEarlier = false));
+  }
+
   /** Draws earlier messages above the ones shown, keeping the view where it was. */
   protected async showEarlier(): Promise<void> {
     const scroller = await this.content()?.getScrollElement();
     const before = scroller ? scroller.scrollHeight - scroller.scrollTop : 0;
     this.drawFrom(Math.max(0, this.hiddenBefore() - MESSAGE_WINDOW));
-    afterNextRender(
-      () => {
-        if (scroller) scroller.scrollTop = scroller.scrollHeight - before;
-      },
-      { injector: this.injector },
+    await new Promise<void>((done) =>
+      afterNextRender(
+        () => {
+          if (scroller) scroller.scrollTop = scroller.scrollHeight - before;
+          done();
+        },
+        { injector: this.injector },
+      ),
     );
   }
 

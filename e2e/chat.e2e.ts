@@ -223,14 +223,16 @@ test.describe('conversation', () => {
     await openGroup(page, 'Long history');
     await expect(messages(page).last().getByTestId('message-text')).toHaveText('Message 200');
     await expect(messages(page).last()).toBeInViewport();
-    const drawn = await messages(page).count();
-    expect(drawn).toBeLessThan(200);
-    await messages(page).first().scrollIntoViewIfNeeded();
-    await expect.poll(() => messages(page).count()).toBeGreaterThan(drawn);
-    for (let taps = 0; taps < 5 && (await page.getByTestId('show-earlier').count()) > 0; taps++) {
-      await page.getByTestId('show-earlier').click();
-    }
-    await expect(messages(page).first().getByTestId('message-text')).toHaveText('Message 1');
+    expect(await messages(page).count()).toBeLessThan(200);
+    await expect(page.getByTestId('show-earlier')).toBeAttached();
+    await expect
+      .poll(async () => {
+        await messages(page).first().scrollIntoViewIfNeeded();
+        return messages(page).first().getByTestId('message-text').textContent();
+      })
+      .toBe('Message 1');
+    await expect(messages(page)).toHaveCount(200);
+    await expect(page.getByTestId('show-earlier')).toHaveCount(0);
   });
 
   test('a group id that is not a number returns to the chat list', async ({ page, trainee }) => {

@@ -6,7 +6,7 @@
 //
 //   node bench/chat.mjs                 build the app, then measure
 //   node bench/chat.mjs --skip-build    reuse bench/out/app (npm run bench builds it)
-//   node bench/chat.mjs --runs 5        openings per group (1 to 15, default 3)
+//   node bench/chat.mjs --runs 5        runs, each opening a fresh group of each size (1 to 15, default 3)
 //
 // Figures go to the console and to bench/results/chat.json. Goals: opening at 10,000 within
 // 3x of 100; main-thread time per appended message at 10,000 within 1.5x of 100; heap
@@ -144,7 +144,7 @@ async function heapMb(cdp) {
   return usedSize / 1e6;
 }
 
-async function measureGroup(browser, origin, trainee, token, group, withAppends) {
+async function measureGroup(browser, origin, trainee, token, group) {
   const context = await browser.newContext({ viewport: VIEWPORT, baseURL: origin, serviceWorkers: 'block' });
   try {
     await context.addInitScript((value) => localStorage.setItem('trainee.token', JSON.stringify(value)), token);
@@ -154,7 +154,7 @@ async function measureGroup(browser, origin, trainee, token, group, withAppends)
     const cdp = await context.newCDPSession(page);
     await cdp.send('Performance.enable');
     await page.goto('/tabs/chat-list');
-    const row = page.getByTestId('group-row').filter({ hasText: group.name });
+    const row = page.getByTestId('group-row').filter({ has: page.getByTestId('group-name').getByText(group.name, { exact: true }) });
     await row.waitFor();
     // Every screen's code is in memory before the tap, as after a while of use.
     await page.waitForLoadState('networkidle');
@@ -166,19 +166,14 @@ async function measureGroup(browser, origin, trainee, token, group, withAppends)
     await page.waitForTimeout(300);
     const heapAfterOpen = await heapMb(cdp);
 
-    let perMessageMs = null;
-    let heapAfterAppends = null;
-    if (withAppends) {
-      const before = await mainThreadMs(cdp);
-      for (let i = 1; i <= LIVE_MESSAGES; i++) {
-        await call(origin, 'POST', '/__test/chat/messages', { email: trainee.email, groupId: group.id, text: `Live ${i}` });
-      }
-      group.newest = `Live ${LIVE_MESSAGES}`;
-      await page.evaluate(waitForNewestInView, group.newest);
-      const after = await mainThreadMs(cdp);
-      perMessageMs = (after - before) / LIVE_MESSAGES;
-      heapAfterAppends = await heapMb(cdp);
+    const before = await mainThreadMs(cdp);
+    for (let i = 1; i <= LIVE_MESSAGES; i++) {
+      await call(origin, 'POST', '/__test/chat/messages', { email: trainee.email, groupId: group.id, text: `Live ${i}` });
     }
+    await page.evaluate(waitForNewestInView, `Live ${LIVE_MESSAGES}`);
+    const after = await mainThreadMs(cdp);
+    const perMessageMs = (after - before) / LIVE_MESSAGES;
+    const heapAfterAppends = await heapMb(cdp);
     const shownMessages = await page.getByTestId('message').count();
     return { openMs, heapAfterOpen, perMessageMs, heapAfterAppends, shownMessages, errors };
   } finally {
@@ -205,39 +200,42 @@ export async function runChatBench({ build = true, runs = 3 } = {}) {
   try {
     const { origin } = service;
     const trainee = await call(origin, 'POST', '/__test/trainees', {});
-    const groups = await call(origin, 'POST', '/__test/chat/groups', {
-      email: trainee.email,
-      replace: true,
-      groups: SIZES.map((size) => ({ name: size >= 1000 ? 'Long history' : 'Short history', unread: 0, messages: size })),
-    });
-    const bySize = Object.fromEntries(SIZES.map((size, i) => [size, { ...groups[i], size, newest: `Message ${size}` }]));
     const login = new URLSearchParams({ grant_type: 'password', userName: trainee.email, password: trainee.password });
     const { access_token: token } = await call(origin, 'POST', '/token', login);
 
-    console.log(`\nChat benchmark: Chromium ${browser.version()}, ${VIEWPORT.width}x${VIEWPORT.height}, ${runs} openings per group, ${LIVE_MESSAGES} live messages`);
+    console.log(`\nChat benchmark: Chromium ${browser.version()}, ${VIEWPORT.width}x${VIEWPORT.height}, ${runs} runs, ${LIVE_MESSAGES} live messages per opening`);
     const results = Object.fromEntries(SIZES.map((size) => [size, []]));
     for (let run = 0; run < runs; run++) {
-      for (const size of SIZES) {
-        // Live messages are appended on the first opening only; later ones measure opening.
-        const result = await measureGroup(browser, origin, trainee, token, bySize[size], run === 0);
+      // Fresh groups each run, so every opening starts from exactly 10,000 and 100; the order
+      // alternates so that neither size always goes first.
+      const names = SIZES.map((size) => `${size >= 1000 ? 'Long' : 'Short'} history ${run + 1}`);
+      const made = await call(origin, 'POST', '/__test/chat/groups', {
+        email: trainee.email,
+        // Only the benchmark's groups are listed.
+        replace: run === 0,
+        groups: SIZES.map((size, i) => ({ name: names[i], unread: 0, messages: size })),
+      });
+      const order = run % 2 === 0 ? SIZES : [...SIZES].reverse();
+      for (const size of order) {
+        const i = SIZES.indexOf(size);
+        const group = { ...made[i], size, newest: `Message ${size}` };
+        const result = await measureGroup(browser, origin, trainee, token, group);
         results[size].push(result);
         console.log(
-          `run ${run + 1} ${String(size).padStart(6)} messages: open ${result.openMs.toFixed(1)} ms, heap ${result.heapAfterOpen.toFixed(1)} MB` +
-            (result.perMessageMs === null ? '' : `, ${result.perMessageMs.toFixed(3)} ms main thread per live message, heap after ${result.heapAfterAppends.toFixed(1)} MB`) +
-            `, ${result.shownMessages} drawn` +
+          `run ${run + 1} ${String(size).padStart(6)} messages: open ${result.openMs.toFixed(1)} ms, heap ${result.heapAfterOpen.toFixed(1)} MB, ` +
+            `${result.perMessageMs.toFixed(3)} ms main thread per live message, heap after ${result.heapAfterAppends.toFixed(1)} MB, ${result.shownMessages} drawn` +
             (result.errors.length ? `, page errors: ${result.errors.join(' | ')}` : ''),
         );
       }
     }
-    // History grows by the live messages of the first run: later openings are of 11,000 and 1,100.
     const summary = Object.fromEntries(
       SIZES.map((size) => [
         size,
         {
           medianOpenMs: round(median(results[size].map((r) => r.openMs)), 1),
-          perMessageMs: round(results[size][0].perMessageMs, 4),
+          perMessageMs: round(median(results[size].map((r) => r.perMessageMs)), 4),
           heapAfterOpenMb: round(Math.max(...results[size].map((r) => r.heapAfterOpen)), 1),
-          heapAfterAppendsMb: round(results[size][0].heapAfterAppends, 1),
+          heapAfterAppendsMb: round(Math.max(...results[size].map((r) => r.heapAfterAppends)), 1),
         },
       ]),
     );

@@ -101,6 +101,9 @@ test.describe('conversation', () => {
     await expect(myLast.getByTestId('message-text')).toHaveText('  Hello Jordan!  ', { useInnerText: true });
     await expect(myLast).toHaveClass(/own/);
     await expect(myLast.getByTestId('message-sender')).toHaveCount(0);
+    // Sent exactly as typed, after the user id and before the group id; the blank one never left.
+    const sends = (await hubInvocations(request, trainee.email)).filter((i) => i.target === 'SendMessage');
+    expect(sends.map((i) => i.arguments)).toEqual([[trainee.userId, '  Hello Jordan!  ', partner.groupId]]);
     const theirCopy = messages(theirs).last();
     await expect(theirCopy.getByTestId('message-text')).toHaveText('Hello Jordan!');
     await expect(theirCopy.getByTestId('message-sender')).toHaveText('Alex Morgan');

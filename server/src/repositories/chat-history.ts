@@ -93,10 +93,6 @@ export interface UserName {
   name: string;
 }
 
-export function displayName(db: Db, userId: string): string {
-  return get<{ name: string }>(db, "SELECT trim(first_name || ' ' || last_name) AS name FROM users WHERE id = ?", userId)?.name ?? '';
-}
-
 /** The trainer of a training, when it has one. */
 export function findTrainerOf(db: Db, trainingId: number): UserName | undefined {
   return get<UserName>(

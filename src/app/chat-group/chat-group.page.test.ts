@@ -170,6 +170,16 @@ describe('ChatGroupPage', () => {
     await flushMicrotasks();
     expect(s.view.sending()).toBe(false);
     expect(s.view.typed()).toBe('');
+
+    // Typed on while the message was on its way: only the sent part leaves the input.
+    s.view.typed.set('first');
+    s.page.sendMsj();
+    s.page.sendMsj();
+    expect(s.connection.calls('SendMessage')).toHaveLength(2);
+    s.view.typed.set('first, and more');
+    s.connection.invocations.at(-1)!.resolve(undefined);
+    await flushMicrotasks();
+    expect(s.view.typed()).toBe(', and more');
   });
 
   it('a failed send enables the control, warns, opens the list and keeps the text for the next visit', async () => {

@@ -133,8 +133,9 @@ export class ChatGroupPage implements OnDestroy {
     this.connection.invoke(CHAT_HUB.sendMessage, this.userId, text, this.groupId).then(
       () => {
         this.sending.set(false);
-        // Only what was sent goes; anything typed meanwhile stays.
-        if (this.typed() === text) this.typed.set('');
+        // What was sent leaves the input; anything typed after it while sending stays.
+        const now = this.typed();
+        this.typed.set(now.startsWith(text) ? now.slice(text.length) : now);
       },
       () => {
         this.sending.set(false);

@@ -10,6 +10,7 @@
 //
 // CHROME_PATH picks the browser; otherwise the first chromium on PATH is used.
 // Figures go to the console and to bench/results/startup.json.
+// Then the chat benchmark (bench/chat.mjs) runs on the same build: bench/results/chat.json.
 
 import { spawnSync } from 'node:child_process';
 import { accessSync, constants as fsConstants, existsSync, mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
@@ -18,6 +19,7 @@ import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 import { BLANK_PAGE_PATH, resolveUnder, serve } from './static-server.mjs';
+import { runChatBench } from './chat.mjs';
 
 const benchDir = path.dirname(fileURLToPath(import.meta.url));
 const workspace = path.resolve(benchDir, '..');
@@ -449,7 +451,10 @@ async function main() {
   }
 }
 
-main().catch((error) => {
-  console.error(error instanceof Error ? error.message : error);
-  process.exitCode = 1;
-});
+main()
+  // The chat benchmark measures the same production build of the app.
+  .then(() => runChatBench({ build: false }))
+  .catch((error) => {
+    console.error(error instanceof Error ? error.message : error);
+    process.exitCode = 1;
+  });

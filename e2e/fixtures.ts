@@ -149,3 +149,57 @@ export async function addEmptyQuiz(request: APIRequestContext, email: string): P
 export function lastToast(page: Page) {
   return page.locator('ion-toast').last();
 }
+
+/** A second person who can sign in and shares the trainee's training group. */
+export interface ChatPartner {
+  email: string;
+  password: string;
+  userId: string;
+  name: string;
+  groupId: number;
+  groupName: string;
+}
+
+export async function createChatPartner(request: APIRequestContext, trainee: Trainee): Promise<ChatPartner> {
+  const response = await request.post('/__test/chat/partner', { data: { email: trainee.email } });
+  expect(response.ok(), await response.text()).toBe(true);
+  return (await response.json()) as ChatPartner;
+}
+
+/** A message stored and delivered live as another member of the group (the trainer, unless named). */
+export async function sendChatMessageAs(
+  request: APIRequestContext,
+  trainee: Trainee,
+  groupId: number,
+  text: string,
+  fromEmail?: string,
+): Promise<void> {
+  const response = await request.post('/__test/chat/messages', { data: { email: trainee.email, groupId, text, ...(fromEmail ? { fromEmail } : {}) } });
+  expect(response.ok(), await response.text()).toBe(true);
+}
+
+/** Groups of the trainee with chosen counts; `replace` first takes the trainee out of every other group. */
+export async function createChatGroups(
+  request: APIRequestContext,
+  trainee: Trainee,
+  groups: { name: string; unread: number; messages?: number; isPrivate?: boolean }[],
+  replace = false,
+): Promise<{ id: number; name: string }[]> {
+  const response = await request.post('/__test/chat/groups', { data: { email: trainee.email, groups, replace } });
+  expect(response.ok(), await response.text()).toBe(true);
+  return (await response.json()) as { id: number; name: string }[];
+}
+
+/** The hub method calls of one user, as the hub received them. */
+export async function hubInvocations(request: APIRequestContext, email: string): Promise<{ target: string; arguments: unknown[] }[]> {
+  const response = await request.get(`/__test/hub/invocations?email=${encodeURIComponent(email)}`);
+  expect(response.ok()).toBe(true);
+  return (await response.json()) as { target: string; arguments: unknown[] }[];
+}
+
+/** Drops the user's hub connections at once, as a restart of the hub does; answers how many there were. */
+export async function dropHubConnections(request: APIRequestContext, email: string): Promise<number> {
+  const response = await request.post('/__test/hub/drop', { data: { email } });
+  expect(response.ok()).toBe(true);
+  return ((await response.json()) as { dropped: number }).dropped;
+}

@@ -1,5 +1,6 @@
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { openDatabase } from './db';
+import { installChatHub } from './hub';
 import { memoryMailer, type Mailer } from './mailer';
 import { installJsonParser } from './plugins/bodies';
 import { installErrorHandler } from './plugins/errors';
@@ -23,6 +24,8 @@ export interface AppOptions {
   /** Default password of trainees made by the test hooks. */
   demoPassword?: string;
   mailer?: Mailer;
+  /** How often the chat hub looks for messages that another process stored. */
+  hubPollMs?: number;
   now?: () => Date;
   logger?: FastifyServerOptions['logger'];
 }
@@ -49,6 +52,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     installTestHooks(app, { defaultPassword: options.demoPassword ?? DEFAULT_DEMO_PASSWORD });
   }
 
+  installChatHub(app, { recordInvocations: options.testHooks, pollMs: options.hubPollMs });
   await app.register(tokenRoutes);
   await app.register(apiRoutes, { prefix: '/api' });
   await app.register(pageRoutes);

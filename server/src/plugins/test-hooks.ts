@@ -9,6 +9,7 @@ import { findUserByEmail } from '../repositories/users';
 import { createTestTrainee } from '../seed';
 import { installAccountTestHooks } from './test-hooks-account';
 import { installTaskTestHooks } from './test-hooks-tasks';
+import { installChatTestHooks } from './test-hooks-chat';
 
 export interface RecordedRequest {
   method: string;
@@ -32,6 +33,7 @@ export interface TestHookOptions {
 
 export function installTestHooks(app: FastifyInstance, options: TestHookOptions): void {
   installTaskTestHooks(app);
+  installChatTestHooks(app, options);
   let entries: Entry[] = [];
   const pending = new WeakMap<FastifyRequest, Entry>();
   installAccountTestHooks(app);

@@ -1,10 +1,12 @@
 import { Provider } from '@angular/core';
 import { AppControl, WebAppControl } from './app-control';
 import { ExternalBrowser, WebExternalBrowser } from './external-browser';
+import { HubClient } from './hub-client';
 import { KeyValueStore, WebKeyValueStore } from './key-value-store';
 import { PhotoPicker, WebPhotoPicker } from './photo-picker';
 import { NavigationLauncher, WebNavigationLauncher } from './navigation-launcher';
 import { PushMessaging } from './push-messaging';
+import { SignalRHubClient } from './signalr-hub-client';
 import { WEB_PUSH_ADAPTER } from './web-push.provider';
 
 /**
@@ -19,5 +21,6 @@ export function providePlatform(): Provider[] {
     { provide: ExternalBrowser, useClass: WebExternalBrowser },
     { provide: PhotoPicker, useClass: WebPhotoPicker },
     { provide: NavigationLauncher, useClass: WebNavigationLauncher },
+    { provide: HubClient, useClass: SignalRHubClient },
   ];
 }

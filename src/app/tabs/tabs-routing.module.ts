@@ -1,5 +1,6 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
+import { resolveConnection } from '../chat-group/chat-group.resolver';
 import { TabsPage } from './tabs.page';
 
 const routes: Routes = [
@@ -27,6 +28,8 @@ const routes: Routes = [
       { path: 'task-quiz/:elementId', loadComponent: () => import('../task-quiz/task-quiz.page').then((m) => m.TaskQuizPage) },
       { path: 'task-results/:elementId', loadComponent: () => import('../task-results/task-results.page').then((m) => m.TaskResultsPage) },
       { path: 'training-notifications', loadComponent: () => import('../training-notifications/training-notifications.page').then((m) => m.TrainingNotificationsPage) },
+      { path: 'chat-list', loadComponent: () => import('../chat-list/chat-list.page').then((m) => m.ChatListPage) },
+      { path: 'chat-group/:groupId', resolve: { connection: resolveConnection }, loadComponent: () => import('../chat-group/chat-group.page').then((m) => m.ChatGroupPage) },
     ],
   },
 ];

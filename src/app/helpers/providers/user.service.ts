@@ -1,6 +1,6 @@
 import { HttpClient, HttpHeaders } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { Observable, firstValueFrom } from 'rxjs';
+import { Observable, Subject, firstValueFrom } from 'rxjs';
 import { RegisterDto, ResetPasswordDto, TokenResponse } from '../dtos';
 import { tokenRequestBody } from '../form-encoding';
 import { KeyValueStore } from '../../platform/key-value-store';
@@ -13,6 +13,10 @@ export class UserService {
   private readonly http = inject(HttpClient);
   private readonly store = inject(KeyValueStore);
   private readonly config = inject(SERVICE_CONFIG);
+  private readonly signOuts = new Subject<void>();
+
+  /** Emits after every sign-out, once the token is cleared (live connections end then). */
+  readonly signedOut: Observable<void> = this.signOuts.asObservable();
 
   /**
    * Exchanges the credentials for a token. Resolves once the token is written,
@@ -38,7 +42,7 @@ export class UserService {
   }
 
   logout(): Promise<void> {
-    return this.removeToken();
+    return this.removeToken().then(() => this.signOuts.next());
   }
 
   setToken(token: string): Promise<void> {

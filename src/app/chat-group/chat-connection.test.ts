@@ -1,0 +1,87 @@
+import { TestBed } from '@angular/core/testing';
+import { UserService } from '../helpers/providers/user.service';
+import { HubClient } from '../platform/hub-client';
+import { FakeHubClient, FakeHubConnection } from '../testing/fake-hub';
+import { flushMicrotasks, setUpHttp } from '../testing/http-test-bed';
+import { ChatConnectionService } from './chat-connection.service';
+import { ConnectionResolver } from './chat-group.resolver';
+
+describe('the shared hub connection', () => {
+  let hub: FakeHubClient;
+  let connections: ChatConnectionService;
+
+  beforeEach(() => {
+    hub = new FakeHubClient();
+    const { store } = setUpHttp([{ provide: HubClient, useValue: hub }]);
+    store.values.set('token', 'tok');
+    connections = TestBed.inject(ChatConnectionService);
+  });
+
+  it('connects to hubUrl and "chatHub" with the stored token, once for every conversation', async () => {
+    const first = connections.open();
+    const second = connections.open();
+    expect(hub.connects).toHaveLength(1);
+    const { options } = hub.connects[0];
+    expect([options.url, options.hubName]).toEqual(['https://svc.test/signalR', 'chatHub']);
+    expect(await options.accessToken()).toBe('tok');
+    const connection = new FakeHubConnection();
+    hub.connects[0].resolve(connection);
+    expect(await first).toBe(connection);
+    expect(await second).toBe(connection);
+  });
+
+  it('the last conversation to go stops it; the next one connects anew', async () => {
+    const opened = connections.open();
+    const connection = new FakeHubConnection();
+    hub.connects[0].resolve(connection);
+    await opened;
+    connections.retain();
+    connections.retain();
+    connections.release();
+    await flushMicrotasks();
+    expect(connection.stopped).toBe(0);
+    connections.release();
+    await flushMicrotasks();
+    expect(connection.stopped).toBe(1);
+    void connections.open();
+    expect(hub.connects).toHaveLength(2);
+  });
+
+  it('signing out stops it, even while conversations use it', async () => {
+    const opened = connections.open();
+    const connection = new FakeHubConnection();
+    hub.connects[0].resolve(connection);
+    await opened;
+    connections.retain();
+    await TestBed.inject(UserService).logout();
+    await flushMicrotasks();
+    expect(connection.stopped).toBe(1);
+  });
+
+  it('a connection that ended by itself is not handed out again', async () => {
+    const opened = connections.open();
+    const connection = new FakeHubConnection();
+    hub.connects[0].resolve(connection);
+    await opened;
+    await connection.stop();
+    void connections.open();
+    expect(hub.connects).toHaveLength(2);
+  });
+
+  it('the resolver logs its progress and fails when no connection can be made; the next entry tries again', async () => {
+    const log = vi.spyOn(console, 'info').mockImplementation(() => undefined);
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const resolver = TestBed.inject(ConnectionResolver);
+    const failing = resolver.resolve();
+    expect(log).toHaveBeenCalledWith('ConnectionResolver. Resolving...');
+    hub.connects[0].reject(new Error('offline'));
+    await expect(failing).rejects.toThrow('offline');
+    expect(errors).toHaveBeenCalled();
+
+    const next = resolver.resolve();
+    expect(hub.connects).toHaveLength(2);
+    const connection = new FakeHubConnection();
+    hub.connects[1].resolve(connection);
+    expect(await next).toBe(connection);
+  });
+});

@@ -312,7 +312,8 @@ describe('chat endpoints', () => {
   it('createGroupWithTrainer makes one private group with the trainer and finds it again; only for a followed training', async () => {
     const { app } = await buildTestApp();
     const trainee = await signedInTrainee(app);
-    const trainingId = trainee.trainings[0].id;
+    // The fully described training, whose trainer is Laura Bennett.
+    const trainingId = trainee.trainings.find((t) => t.name === 'Effective Communication')!.id;
     const first = await apiGet<number>(app, trainee.token, `chat/createGroupWithTrainer/${trainingId}`);
     const again = await apiGet<number>(app, trainee.token, `chat/createGroupWithTrainer/${trainingId}`);
     expect(again).toBe(first);

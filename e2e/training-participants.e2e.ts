@@ -47,14 +47,12 @@ test.describe('participants', () => {
     }
   });
 
-  test('the chat button creates the chat, says so and heads for the conversation', async ({ page, request, trainee }) => {
+  test('the chat button creates the chat, says so and opens the conversation with the administrator', async ({ page, request, trainee }) => {
     const id = idOf(trainee, FULL);
-    const failed: string[] = [];
-    page.on('console', (m) => m.type() === 'error' && m.text().includes('Navigation to') && failed.push(m.text()));
     await signIn(page, trainee);
     await page.goto(`/tabs/training-participants/${id}`);
     const answer = await serviceAnswer<{ registeredUsers: Participant[] }>(page, request, `Trainee/getTrainingTrainees/${id}`);
-    const admin = answer.registeredUsers.find((p) => p.isAdmin)!;
+    const admin = answer.registeredUsers.find((p) => p.isAdmin && p.name !== 'Laura Bennett')!;
 
     const created = page.waitForResponse((r) => r.url().includes('/api/Chat/createGroupWithTrainee/'));
     await shown(page).getByTestId('participant-row').filter({ hasText: admin.name }).getByTestId('chat-button').click();
@@ -67,10 +65,23 @@ test.describe('participants', () => {
     const token = (await storedToken(page))!;
     const sent = withToken(await receivedRequests(request), token).filter((r) => r.url.startsWith('/api/Chat/'));
     expect(sent.map((r) => [r.method, r.url])).toEqual([['GET', `/api/Chat/createGroupWithTrainee/${id}/${admin.userId}`]]);
-    // The conversation screen comes with the chat screens; until its route exists the router reports the address.
-    await expect
-      .poll(() => page.url().endsWith(`/tabs/chat-group/${groupId}`) || failed.some((t) => t.includes(`/tabs/chat-group/${groupId}`)))
-      .toBe(true);
+
+    // The trainee already has a private conversation with this administrator: it is the one that opens,
+    // with its stored messages, rather than a new empty one.
+    await expect(page).toHaveURL(new RegExp(`/tabs/chat-group/${groupId}$`));
+    const conversation = shown(page);
+    await expect(conversation.getByTestId('group-title')).toHaveText(admin.name);
+    await expect(conversation.getByTestId('message-text')).toHaveText([
+      'Hi! Your certificate from the last training is ready.',
+      'You can pick it up at the reception.',
+    ]);
+    await expect(conversation.getByRole('button', { name: 'Chat with trainer' })).toHaveCount(0);
+
+    // The same button again leads to the same conversation.
+    await page.goto(`/tabs/training-participants/${id}`);
+    const again = page.waitForResponse((r) => r.url().includes('/api/Chat/createGroupWithTrainee/'));
+    await shown(page).getByTestId('participant-row').filter({ hasText: admin.name }).getByTestId('chat-button').click();
+    expect(await (await again).json()).toBe(groupId);
   });
 
   test('an answer of 0 shows nothing and stays', async ({ page, trainee }) => {

@@ -7,6 +7,7 @@ import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { FormattedTextComponent } from '../components/formatted-text/formatted-text.component';
 import { CompletionPopupComponent } from '../components/completion-popup/completion-popup.component';
 import { QuestionAnswerComponent } from '../components/question-answer/question-answer.component';
 import { TaskMediaComponent } from '../components/task-media/task-media.component';
@@ -19,7 +20,6 @@ import {
   checkAndBuild,
   clearYesNoAnswers,
   earnedPoints,
-  keepLineBreaks,
   MANDATORY_WARNING,
   readElement,
   readProgress,
@@ -30,7 +30,7 @@ import {
   selector: 'app-task-form',
   imports: [
     IonHeader, IonToolbar, IonButtons, IonBackButton, IonContent, IonCard, IonButton,
-    QuestionAnswerComponent, TaskMediaComponent, CompletionPopupComponent,
+    QuestionAnswerComponent, TaskMediaComponent, CompletionPopupComponent, FormattedTextComponent,
   ],
   templateUrl: './task-form.page.html',
   styleUrl: './task-form.page.scss',
@@ -54,7 +54,6 @@ export class TaskFormPage implements OnInit {
   /** A submission is on its way; further presses send nothing. */
   protected readonly submitting = signal(false);
 
-  protected readonly keepLineBreaks = keepLineBreaks;
 
   ngOnInit(): void {
     const id = parseRouteId(this.route.snapshot.paramMap.get('elementId'));

@@ -10,6 +10,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { chevronBack, chevronForward } from 'ionicons/icons';
+import { FormattedTextComponent } from '../components/formatted-text/formatted-text.component';
 import { CompletionPopupComponent } from '../components/completion-popup/completion-popup.component';
 import { QuestionAnswerComponent } from '../components/question-answer/question-answer.component';
 import { ElementDto, QuestionDto, ResponseElementDto, TrainingProgressStatusDto } from '../helpers/dtos';
@@ -22,7 +23,6 @@ import {
   checkAndBuild,
   clearYesNoAnswers,
   earnedPoints,
-  keepLineBreaks,
   MANDATORY_QUESTION_WARNING,
   MANDATORY_WARNING,
   readElement,
@@ -34,7 +34,7 @@ import {
   selector: 'app-task-quiz',
   imports: [
     IonHeader, IonToolbar, IonButtons, IonBackButton, IonContent, IonCard, IonButton, IonIcon,
-    QuestionAnswerComponent, CompletionPopupComponent,
+    QuestionAnswerComponent, CompletionPopupComponent, FormattedTextComponent,
   ],
   templateUrl: './task-quiz.page.html',
   styleUrls: ['../task-form/task-form.page.scss', './task-quiz.page.scss'],
@@ -61,7 +61,6 @@ export class TaskQuizPage {
 
   protected readonly questionCount = computed(() => this.task()?.questions.length ?? 0);
   protected readonly isLast = computed(() => this.activeQuestion() !== null && this.activeIndex() === this.questionCount() - 1);
-  protected readonly keepLineBreaks = keepLineBreaks;
 
   constructor() {
     addIcons({ chevronBack, chevronForward });

@@ -6,17 +6,18 @@ import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { FormattedTextComponent } from '../components/formatted-text/formatted-text.component';
 import { QuestionAnswerComponent } from '../components/question-answer/question-answer.component';
 import { TaskMediaComponent } from '../components/task-media/task-media.component';
 import { ElementDto, QuestionDto } from '../helpers/dtos';
 import { TrainingService } from '../helpers/providers/training.service';
 import { parseRouteId } from '../helpers/route-id';
-import { getPoints, isWrong, keepLineBreaks, readElement, selectSubmittedRadios } from '../helpers/tasks';
+import { getPoints, isWrong, readElement, selectSubmittedRadios } from '../helpers/tasks';
 
 /** A completed form or quiz with the submitted answers marked right or wrong. Loaded once. */
 @Component({
   selector: 'app-task-results',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonContent, IonCard, QuestionAnswerComponent, TaskMediaComponent],
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonContent, IonCard, QuestionAnswerComponent, TaskMediaComponent, FormattedTextComponent],
   templateUrl: './task-results.page.html',
   styleUrl: '../task-form/task-form.page.scss',
 })
@@ -32,7 +33,6 @@ export class TaskResultsPage implements OnInit {
     return task ? getPoints(task) : { earned: 0, total: 0 };
   });
   protected readonly totalPoints = computed(() => this.points().total);
-  protected readonly keepLineBreaks = keepLineBreaks;
 
   ngOnInit(): void {
     const id = parseRouteId(this.route.snapshot.paramMap.get('elementId'));

@@ -274,7 +274,7 @@ test.describe('training notifications', () => {
     await roomChange.click();
     const popup = page.getByTestId('notification-popup');
     await expect(popup).toContainText('Tomorrow we meet in room 2.14 on the second floor.');
-    expect(await popup.evaluate((p) => p.innerHTML)).toBe('Tomorrow we meet in room 2.14 on the second floor.<br>Coffee is served from 8:30.');
+    expect(await popup.locator('.formatted').evaluate((p) => p.innerHTML)).toBe('Tomorrow we meet in room 2.14 on the second floor.<br>Coffee is served from 8:30.');
 
     const views = (await requestsOf(request, trainee.email)).filter((r) => r.url === '/api/Trainee/viewNotification');
     expect(views).toHaveLength(1);
@@ -287,6 +287,28 @@ test.describe('training notifications', () => {
     await page.getByTestId('tab-training-notifications').click();
     await expect(rows.filter({ hasText: 'Room change' })).not.toHaveClass(/unseen/);
     await expect(page.getByTestId('tab-training-notifications').locator('ion-badge')).toHaveText(String(trainee.unseenNotifications - 1));
+  });
+
+  test('a link in a notification text opens outside the app and the app stays on the list', async ({ page, context, trainee }) => {
+    await signIn(page, trainee);
+    await context.route('https://example.com/**', (route) => route.fulfill({ contentType: 'text/html', body: '<p>outside</p>' }));
+    await page.route('**/api/Trainee/getAllNotifications', (route) =>
+      route.fulfill({
+        contentType: 'application/json',
+        body: JSON.stringify([{ name: 'Reading', description: 'Before we meet:\r\n<a href="https://example.com/reading">the reading list</a>', elementId: 1, seen: false }]),
+      }),
+    );
+    await page.getByTestId('tab-training-notifications').click();
+    await page.locator('app-training-notifications').getByTestId('notification-row').click();
+    const popup = page.getByTestId('notification-popup');
+    const outside = context.waitForEvent('page');
+    await popup.getByRole('link', { name: 'the reading list' }).click();
+    const opened = await outside;
+    await opened.waitForLoadState();
+    expect(opened.url()).toBe('https://example.com/reading');
+    expect(await opened.evaluate(() => window.opener)).toBeNull();
+    await expect(page).toHaveURL(/\/tabs\/training-notifications$/);
+    await expect(popup).toBeVisible();
   });
 });
 

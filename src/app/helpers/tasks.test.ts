@@ -9,7 +9,6 @@ import {
   getPoints,
   isRightAnswer,
   isWrong,
-  keepLineBreaks,
   optionMark,
   questionMedia,
   readElement,
@@ -276,17 +275,5 @@ describe('media addresses', () => {
   ])('media kind %j shows as %j', (kind, shown) => {
     const q = question(1, Q.Text, { multimediaContentTypeId: kind, multimediaContent: 'https://example.com/x' });
     expect(questionMedia(q)?.kind ?? null).toBe(shown);
-  });
-});
-
-describe('keepLineBreaks', () => {
-  it.each<[string, string | null, string]>([
-    ['CR LF is one break', 'a\r\nb', 'a<br>b'],
-    ['a lone CR is one break', 'a\rb', 'a<br>b'],
-    ['a lone LF is one break', 'a\nb', 'a<br>b'],
-    ['two breaks stay two', 'a\n\r\nb', 'a<br><br>b'],
-    ['nothing is empty', null, ''],
-  ])('%s', (_name, value, html) => {
-    expect(keepLineBreaks(value)).toBe(html);
   });
 });

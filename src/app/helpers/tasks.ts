@@ -356,8 +356,3 @@ export function questionMedia(question: QuestionDto): { kind: MediaKind; source:
   const source = safeMediaSource(question.multimediaContent);
   return kind && source ? { kind, source } : null;
 }
-
-/** A formatted text with every CR LF, lone CR and lone LF turned into one line break. */
-export function keepLineBreaks(value: string | null | undefined): string {
-  return (value ?? '').replace(/\r\n|\r|\n/g, '<br>');
-}

@@ -6,6 +6,7 @@ describe('line breaks', () => {
     ['lone CR', 'a\rb', 'a<br>b', 'a b'],
     ['lone LF', 'a\nb\nc\nd', 'a<br>b<br>c<br>d', 'a b c d'],
     ['LF CR is two breaks', 'a\n\rb', 'a<br><br>b', 'a  b'],
+    ['LF then CR LF is two breaks', 'a\n\r\nb', 'a<br><br>b', 'a  b'],
     ['blank line kept', 'a\r\n\r\nb', 'a<br><br>b', 'a  b'],
     ['markup untouched', '<b>x</b>\n<i>y</i>', '<b>x</b><br><i>y</i>', '<b>x</b> <i>y</i>'],
     ['no breaks', 'plain', 'plain', 'plain'],

@@ -4,7 +4,7 @@ import { provideRouter, Router, withRouterConfig } from '@angular/router';
 import { ROUTER_OPTIONS } from '../app-routing.module';
 import { HttpTestingController } from '@angular/common/http/testing';
 import { flushMicrotasks, setUpHttp } from '../testing/http-test-bed';
-import { TabsPage } from './tabs.page';
+import { selectedItem, TabsPage } from './tabs.page';
 
 @Component({ template: '' })
 class BlankPage {}
@@ -79,5 +79,31 @@ describe('TabsPage badges', () => {
     http.expectOne(TASKS).flush({ statusId: 1 });
     http.expectOne(NOTIFICATIONS).flush('nope');
     expect(badges(page)).toEqual({ tasks: 2, chat: null, notifications: 0 });
+  });
+});
+
+describe('selectedItem', () => {
+  it.each<[string, string]>([
+    ['/tabs/trainings', 'trainings'],
+    ['/tabs/trainings-tasks', 'trainings-tasks'],
+    ['/tabs/chat-list', 'chat-list'],
+    ['/tabs/training-notifications', 'training-notifications'],
+    ['/tabs/settings?x=1', 'settings'],
+    ['/tabs/training-details/4', 'trainings'],
+    ['/tabs/training-agenda/4#today', 'trainings'],
+    ['/tabs/trainer-details/4', 'trainings'],
+    ['/tabs/training-task-list/4', 'trainings-tasks'],
+    ['/tabs/task-list', 'trainings-tasks'],
+    ['/tabs/task-form/7', 'trainings-tasks'],
+    ['/tabs/task-quiz/7', 'trainings-tasks'],
+    ['/tabs/task-results/7', 'trainings-tasks'],
+    ['/tabs/profile', 'settings'],
+    ['/tabs/notifications', ''],
+    ['/tabs/constructor', ''],
+    ['/tabs/toString', ''],
+    ['/login', ''],
+    ['/', ''],
+  ])('%s marks %j', (url, item) => {
+    expect(selectedItem(url)).toBe(item);
   });
 });

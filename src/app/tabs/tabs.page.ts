@@ -105,8 +105,32 @@ export class TabsPage {
   }
 }
 
-/** The tab item whose path starts the address, so that a tab's own screens keep it marked. */
-function selectedItem(url: string): string {
+/**
+ * The tab item each screen opened from a tab belongs to, so that the trainee still sees
+ * where they are: a training's sections under Training, a task list and the tasks under
+ * Tasks, the profile under Settings. A tab's own screen marks itself.
+ */
+const ITEM_OF_SCREEN: Readonly<Record<string, string>> = {
+  'training-details': 'trainings',
+  'training-attend': 'trainings',
+  'training-participants': 'trainings',
+  'trainer-details': 'trainings',
+  'training-resources': 'trainings',
+  'training-location': 'trainings',
+  'training-agenda': 'trainings',
+  'training-task-list': 'trainings-tasks',
+  'task-list': 'trainings-tasks',
+  'task-form': 'trainings-tasks',
+  'task-quiz': 'trainings-tasks',
+  'task-results': 'trainings-tasks',
+  profile: 'settings',
+};
+
+/** The tab item to mark for an address under the tab shell, or '' for none. */
+export function selectedItem(url: string): string {
   const segment = url.split(/[/?#]/)[2] ?? '';
-  return ITEMS.some((item) => item.path === segment) ? segment : '';
+  if (ITEMS.some((item) => item.path === segment)) {
+    return segment;
+  }
+  return Object.hasOwn(ITEM_OF_SCREEN, segment) ? ITEM_OF_SCREEN[segment] : '';
 }

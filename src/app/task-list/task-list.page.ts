@@ -1,13 +1,13 @@
-import { Component, inject, signal } from '@angular/core';
-import { Router } from '@angular/router';
+import { Component, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { TaskListsComponent, TaskTab } from '../components/task-lists/task-lists.component';
+import { TaskListsComponent } from '../components/task-lists/task-lists.component';
+import { TaskListsState } from '../components/task-lists/task-lists-state';
 import { AvailableElementDto } from '../helpers/dtos';
 import { TrainingService } from '../helpers/providers/training.service';
-import { isNew, readAvailableElements, splitTasks, taskAddress } from '../helpers/tasks';
+import { isNew } from '../helpers/tasks';
 
 /** The tasks of all trainings, To do and Completed; reloaded on every entry. */
 @Component({
@@ -18,15 +18,15 @@ import { isNew, readAvailableElements, splitTasks, taskAddress } from '../helper
 })
 export class TaskListPage {
   private readonly trainingService = inject(TrainingService);
-  private readonly router = inject(Router);
 
-  protected readonly followingTasks = signal<AvailableElementDto[]>([]);
-  protected readonly completedTasks = signal<AvailableElementDto[]>([]);
-  protected readonly selectedTab = signal<TaskTab>('following');
+  protected readonly lists = new TaskListsState();
+  protected readonly followingTasks = this.lists.followingTasks;
+  protected readonly completedTasks = this.lists.completedTasks;
+  protected readonly selectedTab = this.lists.selectedTab;
 
   ionViewWillEnter(): void {
     this.trainingService.getAvailableElements().subscribe({
-      next: (answer) => this.showTasks(answer),
+      next: (answer) => this.lists.show(answer),
       error: () => undefined,
     });
   }
@@ -36,18 +36,6 @@ export class TaskListPage {
   }
 
   goToTask(entry: AvailableElementDto | null | undefined): void {
-    const address = taskAddress(entry);
-    if (address !== null) {
-      void this.router.navigateByUrl(address);
-    }
-  }
-
-  private showTasks(answer: unknown): void {
-    const list = readAvailableElements(answer);
-    if (list !== null) {
-      const { following, completed } = splitTasks(list);
-      this.followingTasks.set(following);
-      this.completedTasks.set(completed);
-    }
+    this.lists.open(entry);
   }
 }

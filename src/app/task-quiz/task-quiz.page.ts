@@ -11,30 +11,21 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { chevronBack, chevronForward } from 'ionicons/icons';
 import { CompletionPopupComponent } from '../components/completion-popup/completion-popup.component';
+import { loadTaskOfRoute, TASK_LIST_ADDRESS, TaskSubmission } from '../components/completion-popup/task-submission';
+import { FormattedTextComponent } from '../components/formatted-text/formatted-text.component';
 import { QuestionAnswerComponent } from '../components/question-answer/question-answer.component';
-import { ElementDto, QuestionDto, ResponseElementDto, TrainingProgressStatusDto } from '../helpers/dtos';
+import { TaskHeaderComponent } from '../components/task-header/task-header.component';
+import { ElementDto, QuestionDto } from '../helpers/dtos';
 import { FeedbackService } from '../helpers/providers/feedback.service';
 import { TrainingService } from '../helpers/providers/training.service';
-import { parseRouteId } from '../helpers/route-id';
-import {
-  availablePoints,
-  blocksNext,
-  checkAndBuild,
-  clearYesNoAnswers,
-  earnedPoints,
-  keepLineBreaks,
-  MANDATORY_QUESTION_WARNING,
-  MANDATORY_WARNING,
-  readElement,
-  readProgress,
-} from '../helpers/tasks';
+import { availablePoints, blocksNext, clearYesNoAnswers, MANDATORY_QUESTION_WARNING } from '../helpers/tasks';
 
 /** A quiz, one question at a time; every entry starts it afresh from the first question. */
 @Component({
   selector: 'app-task-quiz',
   imports: [
     IonHeader, IonToolbar, IonButtons, IonBackButton, IonContent, IonCard, IonButton, IonIcon,
-    QuestionAnswerComponent, CompletionPopupComponent,
+    QuestionAnswerComponent, CompletionPopupComponent, FormattedTextComponent, TaskHeaderComponent,
   ],
   templateUrl: './task-quiz.page.html',
   styleUrls: ['../task-form/task-form.page.scss', './task-quiz.page.scss'],
@@ -51,17 +42,11 @@ export class TaskQuizPage {
   protected readonly activeIndex = signal(0);
   protected readonly activeQuestion = signal<QuestionDto | null>(null);
   protected readonly winningPoints = signal(0);
-  protected readonly earnedPoints = signal(0);
-  protected response: ResponseElementDto | null = null;
   protected readonly hasLeft = signal(false);
-  protected readonly popupOpen = signal(false);
-  protected readonly showProgress = signal(false);
-  protected readonly trainingProgress = signal<TrainingProgressStatusDto | null>(null);
-  protected readonly submitting = signal(false);
+  protected readonly submission = new TaskSubmission(() => this.task(), 'You completed this quiz');
 
   protected readonly questionCount = computed(() => this.task()?.questions.length ?? 0);
   protected readonly isLast = computed(() => this.activeQuestion() !== null && this.activeIndex() === this.questionCount() - 1);
-  protected readonly keepLineBreaks = keepLineBreaks;
 
   constructor() {
     addIcons({ chevronBack, chevronForward });
@@ -71,24 +56,16 @@ export class TaskQuizPage {
     this.hasLeft.set(false);
     this.activeIndex.set(0);
     this.activeQuestion.set(null);
-    const id = parseRouteId(this.route.snapshot.paramMap.get('elementId'));
-    if (id === null) {
-      void this.router.navigateByUrl('tabs/task-list');
-      return;
+    const id = loadTaskOfRoute(this.route, this.router, this.trainingService, (element) => this.start(element));
+    if (id !== null) {
+      this.elementId = id;
     }
-    this.elementId = id;
-    this.trainingService.getElement(id).subscribe({
-      next: (answer) => this.start(readElement(answer)),
-      error: () => undefined,
-    });
   }
 
   /** The content goes as the screen is left; the next entry loads the quiz again. */
   ionViewWillLeave(): void {
     this.hasLeft.set(true);
-    // The popup lives above every screen; it must not stay behind over the next one.
-    this.popupOpen.set(false);
-    this.showProgress.set(false);
+    this.submission.close();
     // At once: the screen framework stops checking a hidden screen, which would leave
     // the players in place (and playing) until it is shown again.
     this.changeDetector.detectChanges();
@@ -117,50 +94,7 @@ export class TaskQuizPage {
   }
 
   submitQuiz(): void {
-    const task = this.task();
-    if (task === null || this.submitting()) {
-      return;
-    }
-    const { passed, body } = checkAndBuild(task, this.elementId);
-    this.response = body;
-    if (!passed) {
-      void this.feedback.toast(MANDATORY_WARNING, { colour: 'warning', position: 'top' });
-      return;
-    }
-    this.submitting.set(true);
-    this.trainingService.submitElement(body).subscribe({
-      next: () => {
-        this.submitting.set(false);
-        void this.feedback.toast('You completed this quiz', { colour: 'success', position: 'top' });
-        this.earnedPoints.set(earnedPoints(body));
-        this.showProgress.set(false);
-        this.popupOpen.set(true);
-      },
-      error: () => this.submitting.set(false),
-    });
-  }
-
-  takeProgress(): void {
-    const trainingId = this.task()?.trainingId;
-    if (!trainingId) {
-      return;
-    }
-    this.trainingService.getTrainingProgressStatus(trainingId).subscribe({
-      next: (answer) => {
-        const progress = readProgress(answer);
-        if (progress !== null) {
-          this.trainingProgress.set(progress);
-          this.showProgress.set(true);
-        }
-      },
-      error: () => undefined,
-    });
-  }
-
-  seeNext(): void {
-    this.popupOpen.set(false);
-    this.showProgress.set(false);
-    void this.router.navigateByUrl('tabs/task-list');
+    this.submission.submit(this.elementId);
   }
 
   private start(element: ElementDto | null): void {
@@ -171,7 +105,7 @@ export class TaskQuizPage {
     this.winningPoints.set(availablePoints(element));
     this.task.set(element);
     if (element.questions.length === 0) {
-      void this.router.navigateByUrl('tabs/task-list');
+      void this.router.navigateByUrl(TASK_LIST_ADDRESS);
       return;
     }
     this.activeQuestion.set(element.questions[0]);

@@ -6,17 +6,18 @@ import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { loadTaskOfRoute } from '../components/completion-popup/task-submission';
 import { QuestionAnswerComponent } from '../components/question-answer/question-answer.component';
+import { TaskHeaderComponent } from '../components/task-header/task-header.component';
 import { TaskMediaComponent } from '../components/task-media/task-media.component';
 import { ElementDto, QuestionDto } from '../helpers/dtos';
 import { TrainingService } from '../helpers/providers/training.service';
-import { parseRouteId } from '../helpers/route-id';
-import { getPoints, isWrong, keepLineBreaks, readElement, selectSubmittedRadios } from '../helpers/tasks';
+import { getPoints, isWrong, selectSubmittedRadios } from '../helpers/tasks';
 
 /** A completed form or quiz with the submitted answers marked right or wrong. Loaded once. */
 @Component({
   selector: 'app-task-results',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonContent, IonCard, QuestionAnswerComponent, TaskMediaComponent],
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonContent, IonCard, QuestionAnswerComponent, TaskMediaComponent, TaskHeaderComponent],
   templateUrl: './task-results.page.html',
   styleUrl: '../task-form/task-form.page.scss',
 })
@@ -32,25 +33,15 @@ export class TaskResultsPage implements OnInit {
     return task ? getPoints(task) : { earned: 0, total: 0 };
   });
   protected readonly totalPoints = computed(() => this.points().total);
-  protected readonly keepLineBreaks = keepLineBreaks;
 
   ngOnInit(): void {
-    const id = parseRouteId(this.route.snapshot.paramMap.get('elementId'));
-    if (id === null) {
-      void this.router.navigateByUrl('tabs/task-list');
-      return;
-    }
-    this.elementId = id;
-    this.trainingService.getElement(id).subscribe({
-      next: (answer) => {
-        const element = readElement(answer);
+    this.elementId =
+      loadTaskOfRoute(this.route, this.router, this.trainingService, (element) => {
         if (element !== null) {
           selectSubmittedRadios(element);
           this.task.set(element);
         }
-      },
-      error: () => undefined,
-    });
+      }) ?? 0;
   }
 
   getPoints(): number {

@@ -23,7 +23,7 @@ describe('TrainingNotificationsPage', () => {
 
     const [first] = view(page).notifications();
     page.open(first);
-    expect([view(page).popupOpen(), view(page).popupText()]).toEqual([true, 'one<br>two']);
+    expect([view(page).popupOpen(), view(page).popupText()]).toEqual([true, 'one\r\ntwo']);
     page.open(first);
     await flushMicrotasks();
     const views = http.match(VIEW);

@@ -9,14 +9,15 @@ import { IonModal } from '@ionic/angular/ion-modal';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { FormattedTextComponent } from '../components/formatted-text/formatted-text.component';
 import { TrainingNotificationDto } from '../helpers/dtos';
 import { TrainingService } from '../helpers/providers/training.service';
-import { keepLineBreaks, readNotifications } from '../helpers/tasks';
+import { readNotifications } from '../helpers/tasks';
 
 /** The Notifications tab: training notifications, each opened in a popup and marked as seen. */
 @Component({
   selector: 'app-training-notifications',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonCard, IonList, IonItem, IonLabel, IonModal],
+  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonCard, IonList, IonItem, IonLabel, IonModal, FormattedTextComponent],
   templateUrl: './training-notifications.page.html',
   styleUrl: './training-notifications.page.scss',
 })
@@ -46,7 +47,7 @@ export class TrainingNotificationsPage {
   }
 
   open(notification: TrainingNotificationDto): void {
-    this.popupText.set(keepLineBreaks(notification.description));
+    this.popupText.set(notification.description ?? '');
     this.popupOpen.set(true);
     this.markNotificationAsRead(notification.elementId);
   }

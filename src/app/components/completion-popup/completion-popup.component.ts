@@ -1,8 +1,8 @@
-import { Component, input, output } from '@angular/core';
+import { Component, computed, input } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonModal } from '@ionic/angular/ion-modal';
-import { TrainingProgressStatusDto } from '../../helpers/dtos';
 import { ProgressRingComponent } from '../progress-ring/progress-ring.component';
+import { TaskSubmission } from './task-submission';
 
 /** The completion picture the client carries. */
 export const FINISH_PICTURE = 'assets/finish.png';
@@ -16,33 +16,33 @@ export const FINISH_PICTURE = 'assets/finish.png';
   selector: 'app-completion-popup',
   imports: [IonModal, IonButton, ProgressRingComponent],
   template: `
-    <ion-modal class="code-popup" [isOpen]="open()" [backdropDismiss]="false">
+    <ion-modal class="code-popup" [isOpen]="submission().popupOpen()" [backdropDismiss]="false">
       <ng-template>
         <div class="popup completion" data-testid="completion-popup">
-          @if (!showProgress()) {
+          @if (!submission().showProgress()) {
             <img class="finish" [src]="picture" alt="" />
             @if (kind() === 'form') {
-              @if (earnedPoints() > 0) {
+              @if (submission().earnedPoints() > 0) {
                 <h2>Hooray! You have earned</h2>
-                <p class="points"><b>{{ earnedPoints() }} points</b></p>
+                <p class="points"><b>{{ submission().earnedPoints() }} points</b></p>
               } @else {
                 <p class="finished">Hooray ! You have finished this task</p>
               }
             } @else {
               @if (winningPoints() > 0) {
                 <h2>Hoooray ! You have earned</h2>
-                <p class="points"><b>{{ earnedPoints() }} points</b> from <b>{{ winningPoints() }} points available!</b></p>
+                <p class="points"><b>{{ submission().earnedPoints() }} points</b> from <b>{{ winningPoints() }} points available!</b></p>
               } @else {
                 <p class="finished">Hooray! You have finished this task!</p>
               }
             }
-            <ion-button expand="block" color="primary" (click)="takeProgress.emit()">See your progress</ion-button>
+            <ion-button expand="block" color="primary" (click)="submission().takeProgress()">See your progress</ion-button>
           } @else {
             <app-progress-ring [done]="progress()?.done ?? 0" [total]="progress()?.total ?? 0" />
             <h2>Tasks completed</h2>
             <h3>{{ progress()?.trainingName }}</h3>
           }
-          <ion-button expand="block" color="primary" (click)="seeNext.emit()">See your next assignments</ion-button>
+          <ion-button expand="block" color="primary" (click)="submission().seeNext()">See your next assignments</ion-button>
         </div>
       </ng-template>
     </ion-modal>
@@ -58,15 +58,13 @@ export const FINISH_PICTURE = 'assets/finish.png';
   `,
 })
 export class CompletionPopupComponent {
-  readonly open = input(false);
+  /** The screen's submission, whose state the popup shows and whose steps its buttons take. */
+  readonly submission = input.required<TaskSubmission>();
   /** The wording differs a little between forms and quizzes. */
   readonly kind = input<'form' | 'quiz'>('form');
-  readonly earnedPoints = input(0);
   readonly winningPoints = input(0);
-  readonly showProgress = input(false);
-  readonly progress = input<TrainingProgressStatusDto | null>(null);
-  readonly takeProgress = output();
-  readonly seeNext = output();
+
+  protected readonly progress = computed(() => this.submission().trainingProgress());
 
   protected readonly picture = FINISH_PICTURE;
 }

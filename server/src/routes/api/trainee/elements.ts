@@ -125,80 +125,69 @@ function mediaAddress(request: FastifyRequest, stored: string | null): string | 
   return `${request.protocol}://${request.host}${stored}`;
 }
 
+type ByIdHandler = (id: number, userId: string, request: FastifyRequest, reply: FastifyReply) => unknown;
+
 export default async function elementRoutes(app: FastifyInstance): Promise<void> {
+  /** A read of one thing named by the positive whole number at the end of its path. */
+  const byId = (path: string, response: object, handle: ByIdHandler) =>
+    app.get<{ Params: { id: string } }>(
+      `/${path}/:id`,
+      { schema: { params: idParam, response: { 200: response } } },
+      async (request, reply) => handle(Number(request.params.id), currentUser(request).id, request, reply),
+    );
+
   app.get(
     '/getAvailableElements',
     { schema: { response: { 200: availableElements } } },
     async (request) => listAvailableElements(app.db, currentUser(request).id),
   );
 
-  app.get<{ Params: { id: string } }>(
-    '/getAvailableElementsForSpecificTraining/:id',
-    { schema: { params: idParam, response: { 200: availableElements } } },
-    async (request, reply) => {
-      const user = currentUser(request);
-      const trainingId = Number(request.params.id);
-      if (!isEnrolled(app.db, trainingId, user.id)) return reply.code(404).send(NOT_FOUND);
-      return listAvailableElementsOfTraining(app.db, user.id, trainingId);
-    },
-  );
+  byId('getAvailableElementsForSpecificTraining', availableElements, (trainingId, userId, _request, reply) => {
+    if (!isEnrolled(app.db, trainingId, userId)) return reply.code(404).send(NOT_FOUND);
+    return listAvailableElementsOfTraining(app.db, userId, trainingId);
+  });
 
-  app.get<{ Params: { id: string } }>(
-    '/getElement/:id',
-    { schema: { params: idParam, response: { 200: elementSchema } } },
-    async (request, reply) => {
-      const user = currentUser(request);
-      const element = findElementForUser(app.db, Number(request.params.id), user.id);
-      if (!element) return reply.code(404).send(NOT_FOUND);
-      const answers = findAnswers(app.db, element.id, user.id);
-      const options = listOptions(app.db, element.id);
-      return {
-        name: element.name,
-        description: element.description,
-        trainingId: element.trainingId,
-        questions: listQuestions(app.db, element.id).map((q) => ({
-          id: q.id,
-          name: q.name,
-          isMandatory: q.isMandatory === 1,
-          questionTypeId: q.typeId,
-          multimediaContentTypeId: q.mediaTypeId,
-          multimediaContent: mediaAddress(request, q.media),
-          resources: q.resources,
-          isDisabled: q.isDisabled === 1,
-          responseText: answers?.questions.get(q.id)?.responseText ?? null,
-          ratingValue: answers?.questions.get(q.id)?.ratingValue ?? null,
-          questionOptions: options
-            .filter((o) => o.questionId === q.id)
-            .map((o) => ({
-              id: o.id,
-              name: o.name,
-              isCorrect: o.isCorrect === 1,
-              score: o.score,
-              isSelected: answers ? (answers.options.get(o.id) ?? false) : null,
-            })),
-        })),
-      };
-    },
-  );
+  byId('getElement', elementSchema, (elementId, userId, request, reply) => {
+    const element = findElementForUser(app.db, elementId, userId);
+    if (!element) return reply.code(404).send(NOT_FOUND);
+    const answers = findAnswers(app.db, element.id, userId);
+    const options = listOptions(app.db, element.id);
+    return {
+      name: element.name,
+      description: element.description,
+      trainingId: element.trainingId,
+      questions: listQuestions(app.db, element.id).map((q) => ({
+        id: q.id,
+        name: q.name,
+        isMandatory: q.isMandatory === 1,
+        questionTypeId: q.typeId,
+        multimediaContentTypeId: q.mediaTypeId,
+        multimediaContent: mediaAddress(request, q.media),
+        resources: q.resources,
+        isDisabled: q.isDisabled === 1,
+        responseText: answers?.questions.get(q.id)?.responseText ?? null,
+        ratingValue: answers?.questions.get(q.id)?.ratingValue ?? null,
+        questionOptions: options
+          .filter((o) => o.questionId === q.id)
+          .map((o) => ({
+            id: o.id,
+            name: o.name,
+            isCorrect: o.isCorrect === 1,
+            score: o.score,
+            isSelected: answers ? (answers.options.get(o.id) ?? false) : null,
+          })),
+      })),
+    };
+  });
 
-  app.get<{ Params: { id: string } }>(
-    '/getTrainingProgressStatus/:id',
+  byId(
+    'getTrainingProgressStatus',
     {
-      schema: {
-        params: idParam,
-        response: {
-          200: {
-            type: 'object',
-            properties: { done: { type: 'integer' }, total: { type: 'integer' }, trainingName: { type: 'string' } },
-            required: ['done', 'total', 'trainingName'],
-          },
-        },
-      },
+      type: 'object',
+      properties: { done: { type: 'integer' }, total: { type: 'integer' }, trainingName: { type: 'string' } },
+      required: ['done', 'total', 'trainingName'],
     },
-    async (request, reply) => {
-      const progress = trainingProgress(app.db, Number(request.params.id), currentUser(request).id);
-      return progress ?? reply.code(404).send(NOT_FOUND);
-    },
+    (trainingId, userId, _request, reply) => trainingProgress(app.db, trainingId, userId) ?? reply.code(404).send(NOT_FOUND),
   );
 
   app.post<{ Body: SubmissionBody }>(

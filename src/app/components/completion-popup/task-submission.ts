@@ -1,0 +1,113 @@
+import { inject, signal } from '@angular/core';
+import { ActivatedRoute, Router } from '@angular/router';
+import { ElementDto, ResponseElementDto, TrainingProgressStatusDto } from '../../helpers/dtos';
+import { FeedbackService } from '../../helpers/providers/feedback.service';
+import { TrainingService } from '../../helpers/providers/training.service';
+import { parseRouteId } from '../../helpers/route-id';
+import { checkAndBuild, earnedPoints, MANDATORY_WARNING, readElement, readProgress } from '../../helpers/tasks';
+
+/** Where every task screen goes when it has nothing to show or is done. */
+export const TASK_LIST_ADDRESS = 'tabs/task-list';
+
+/**
+ * Reads the element id of a task screen's address and loads that element. An unusable id
+ * leads to the task list and loads nothing. `take` gets the element as the screens can
+ * show it, or null for an answer that is not one; a failed load changes nothing.
+ */
+export function loadTaskOfRoute(
+  route: ActivatedRoute,
+  router: Router,
+  trainingService: TrainingService,
+  take: (element: ElementDto | null) => void,
+): number | null {
+  const id = parseRouteId(route.snapshot.paramMap.get('elementId'));
+  if (id === null) {
+    void router.navigateByUrl(TASK_LIST_ADDRESS);
+    return null;
+  }
+  trainingService.getElement(id).subscribe({
+    next: (answer) => take(readElement(answer)),
+    error: () => undefined,
+  });
+  return id;
+}
+
+/**
+ * The submission of a form or a quiz and the completion popup after it: the check with
+ * its warning, one request at a time, the success toast, the points earned, the
+ * training's progress on demand and the way on to the next assignments. Made in a
+ * screen's field initialiser, where `inject` works.
+ */
+export class TaskSubmission {
+  private readonly trainingService = inject(TrainingService);
+  private readonly feedback = inject(FeedbackService);
+  private readonly router = inject(Router);
+
+  readonly earnedPoints = signal(0);
+  readonly popupOpen = signal(false);
+  readonly showProgress = signal(false);
+  readonly trainingProgress = signal<TrainingProgressStatusDto | null>(null);
+  /** A submission is on its way; further presses send nothing. */
+  readonly submitting = signal(false);
+  /** The body last built, sent or not. */
+  response: ResponseElementDto | null = null;
+
+  constructor(
+    private readonly task: () => ElementDto | null,
+    /** The success toast: "You completed this form" or "You completed this quiz". */
+    private readonly doneMessage: string,
+  ) {}
+
+  submit(elementId: number): void {
+    const task = this.task();
+    if (task === null || this.submitting()) {
+      return;
+    }
+    const { passed, body } = checkAndBuild(task, elementId);
+    this.response = body;
+    if (!passed) {
+      void this.feedback.toast(MANDATORY_WARNING, { colour: 'warning', position: 'top' });
+      return;
+    }
+    this.submitting.set(true);
+    this.trainingService.submitElement(body).subscribe({
+      next: () => {
+        this.submitting.set(false);
+        void this.feedback.toast(this.doneMessage, { colour: 'success', position: 'top' });
+        this.earnedPoints.set(earnedPoints(body));
+        this.showProgress.set(false);
+        this.popupOpen.set(true);
+      },
+      // Nothing is shown; every answer stays for another try.
+      error: () => this.submitting.set(false),
+    });
+  }
+
+  takeProgress(): void {
+    const trainingId = this.task()?.trainingId;
+    if (!trainingId) {
+      return;
+    }
+    this.trainingService.getTrainingProgressStatus(trainingId).subscribe({
+      next: (answer) => {
+        const progress = readProgress(answer);
+        if (progress !== null) {
+          this.trainingProgress.set(progress);
+          this.showProgress.set(true);
+        }
+      },
+      error: () => undefined,
+    });
+  }
+
+  seeNext(): void {
+    this.close();
+    void this.router.navigateByUrl(TASK_LIST_ADDRESS);
+  }
+
+  /** The popup lives above every screen; it must not stay behind over the next one. */
+  close(): void {
+    this.popupOpen.set(false);
+    this.showProgress.set(false);
+  }
+}

@@ -1,0 +1,34 @@
+import { inject, signal } from '@angular/core';
+import { Router } from '@angular/router';
+import { AvailableElementDto } from '../../helpers/dtos';
+import { readAvailableElements, splitTasks, taskAddress } from '../../helpers/tasks';
+import { TaskTab } from './task-lists.component';
+
+/**
+ * What a task list screen holds: its To do and Completed lists, the tab shown, and where
+ * a tapped task leads. Made in a screen's field initialiser, where `inject` works.
+ */
+export class TaskListsState {
+  private readonly router = inject(Router);
+
+  readonly followingTasks = signal<AvailableElementDto[]>([]);
+  readonly completedTasks = signal<AvailableElementDto[]>([]);
+  readonly selectedTab = signal<TaskTab>('following');
+
+  /** A list from the service replaces both lists; anything else (a failed load) changes nothing. */
+  show(answer: unknown): void {
+    const list = readAvailableElements(answer);
+    if (list !== null) {
+      const { following, completed } = splitTasks(list);
+      this.followingTasks.set(following);
+      this.completedTasks.set(completed);
+    }
+  }
+
+  open(entry: AvailableElementDto | null | undefined): void {
+    const address = taskAddress(entry);
+    if (address !== null) {
+      void this.router.navigateByUrl(address);
+    }
+  }
+}

@@ -1,0 +1,25 @@
+import { Component, input, output } from '@angular/core';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
+import { formatMediumDate } from '../../helpers/dates';
+import { pictureOrPlaceholder } from '../../helpers/pictures';
+import { TrainingList } from './training-list';
+
+/** The card of the trainee's trainings: loading and empty states, then a row per training. */
+@Component({
+  selector: 'app-training-list',
+  imports: [IonCard, IonList, IonItem, IonThumbnail, IonLabel],
+  templateUrl: './training-list.component.html',
+  styleUrl: './training-list.component.scss',
+})
+export class TrainingListComponent {
+  readonly list = input.required<TrainingList>();
+  /** The id of the training whose row was tapped; each screen decides where it leads. */
+  readonly picked = output<number>();
+
+  protected readonly formatMediumDate = formatMediumDate;
+  protected readonly pictureOrPlaceholder = pictureOrPlaceholder;
+}

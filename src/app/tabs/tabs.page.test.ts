@@ -97,6 +97,7 @@ describe('selectedItem', () => {
     ['/tabs/task-form/7', 'trainings-tasks'],
     ['/tabs/task-quiz/7', 'trainings-tasks'],
     ['/tabs/task-results/7', 'trainings-tasks'],
+    ['/tabs/chat-group/12', 'chat-list'],
     ['/tabs/profile', 'settings'],
     ['/tabs/notifications', ''],
     ['/tabs/constructor', ''],

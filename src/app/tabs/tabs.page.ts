@@ -108,7 +108,7 @@ export class TabsPage {
 /**
  * The tab item each screen opened from a tab belongs to, so that the trainee still sees
  * where they are: a training's sections under Training, a task list and the tasks under
- * Tasks, the profile under Settings. A tab's own screen marks itself.
+ * Tasks, a conversation under Chat, the profile under Settings. A tab's own screen marks itself.
  */
 const ITEM_OF_SCREEN: Readonly<Record<string, string>> = {
   'training-details': 'trainings',
@@ -123,6 +123,7 @@ const ITEM_OF_SCREEN: Readonly<Record<string, string>> = {
   'task-form': 'trainings-tasks',
   'task-quiz': 'trainings-tasks',
   'task-results': 'trainings-tasks',
+  'chat-group': 'chat-list',
   profile: 'settings',
 };
 

@@ -20,6 +20,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 import { BLANK_PAGE_PATH, resolveUnder, serve } from './static-server.mjs';
 import { runChatBench } from './chat.mjs';
+import { BUILD_ENV } from '../tools/build.mjs';
 
 const benchDir = path.dirname(fileURLToPath(import.meta.url));
 const workspace = path.resolve(benchDir, '..');
@@ -83,7 +84,8 @@ function build(app) {
   const result = spawnSync(process.execPath, args, {
     cwd: workspace,
     stdio: ['ignore', 'inherit', 'inherit'],
-    env: { ...process.env, NG_CLI_ANALYTICS: 'false' },
+    // Both apps get the build settings of the app, so they are compared as built.
+    env: { ...process.env, ...BUILD_ENV },
   });
   if (result.status !== 0) {
     throw new Error(`The production build of ${app.project} failed (exit ${result.status ?? result.signal})`);

@@ -1,10 +1,11 @@
 // Builds the app and runs it with the reference service and its demo data:
 // one address serves both the app and the API, on 127.0.0.1.
-import { spawn, spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { resolve } from 'node:path';
+import { ngBuild } from './build.mjs';
 
 const root = resolve(import.meta.dirname, '..');
-const build = spawnSync('npx', ['ng', 'build'], { cwd: root, stdio: 'inherit' });
+const build = ngBuild([]);
 if (build.status !== 0) {
   process.exit(build.status ?? 1);
 }

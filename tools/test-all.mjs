@@ -7,7 +7,7 @@ const steps = [
   ['type checks', 'npm', ['run', '--silent', 'typecheck']],
   ['client unit tests', 'npx', ['ng', 'test', '--watch=false']],
   ['service tests', 'npx', ['vitest', 'run', '--config', 'server/vitest.config.ts']],
-  ['browser-test build', 'npx', ['ng', 'build', '--configuration', 'e2e']],
+  ['browser-test build', process.execPath, ['tools/build.mjs', '--configuration', 'e2e']],
   ['browser tests', 'npx', ['playwright', 'test', '-c', 'e2e/playwright.config.ts']],
 ];
 

@@ -26,6 +26,11 @@ export interface AppOptions {
   mailer?: Mailer;
   /** How often the chat hub looks for messages that another process stored. */
   hubPollMs?: number;
+  /**
+   * The service's address as its users reach it, for links in mails. Without it links
+   * point at the address the request came to (fine for tests made with inject).
+   */
+  publicUrl?: () => string;
   now?: () => Date;
   logger?: FastifyServerOptions['logger'];
 }
@@ -42,6 +47,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.decorate('db', db);
   app.decorate('mailer', options.mailer ?? memoryMailer());
   app.decorate('now', options.now ?? (() => new Date()));
+  app.decorate('publicUrl', options.publicUrl ?? null);
   app.decorateRequest('user', null);
   app.decorateRequest('rawBody', null);
   app.addHook('onClose', async () => db.close());

@@ -12,6 +12,8 @@ export interface Settings {
   /** Whether DEMO_PASSWORD was left unset, so the well-known default is in use. */
   demoPasswordIsDefault: boolean;
   logLevel: string;
+  /** The address users reach the service at, for links in mails; unset: the listening address. */
+  publicUrl: string | undefined;
 }
 
 const REPO_ROOT = resolve(__dirname, '..', '..');
@@ -31,5 +33,20 @@ export function readSettings(env: NodeJS.ProcessEnv): Settings {
     demoPassword: env.DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD,
     demoPasswordIsDefault: !env.DEMO_PASSWORD,
     logLevel: env.LOG_LEVEL || 'info',
+    publicUrl: readPublicUrl(env.PUBLIC_URL),
   };
+}
+
+function readPublicUrl(value: string | undefined): string | undefined {
+  if (!value) return undefined;
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    throw new Error(`PUBLIC_URL must be an absolute http(s) address, not "${value}".`);
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') {
+    throw new Error(`PUBLIC_URL must be an absolute http(s) address, not "${value}".`);
+  }
+  return url.origin + url.pathname.replace(/\/+$/, '');
 }

@@ -21,8 +21,14 @@ async function main(): Promise<void> {
     testHooks: settings.testHooks,
     demoPassword: settings.demoPassword,
     mailer: outboxMailer(join(settings.dataDir, 'outbox')),
+    publicUrl: () => settings.publicUrl ?? `http://${settings.host}:${listeningPort()}`,
     logger: loggerOptions(settings.logLevel),
   });
+
+  const listeningPort = () => {
+    const address = app.server.address();
+    return typeof address === 'object' && address ? address.port : settings.port;
+  };
 
   const seeded = await seedDemoIfEmpty(app.db, settings.demoPassword, app.now());
   if (seeded) app.log.info('seeded the demo data');
@@ -44,8 +50,7 @@ async function main(): Promise<void> {
   process.on('SIGTERM', () => shutdown('SIGTERM'));
 
   await app.listen({ host: settings.host, port: settings.port });
-  const address = app.server.address();
-  const port = typeof address === 'object' && address ? address.port : settings.port;
+  const port = listeningPort();
 
   const trainee = findUserByEmail(app.db, DEMO_TRAINEE_EMAIL);
   const lines = [`Listening on http://${settings.host}:${port}/`];

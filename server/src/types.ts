@@ -11,6 +11,8 @@ declare module 'fastify' {
     mailer: Mailer;
     /** The current time; replaceable so that tests can move it (token expiry). */
     now: () => Date;
+    /** The service's public address for links in mails, when it is set. */
+    publicUrl: (() => string) | null;
   }
   interface FastifyRequest {
     user: AuthUser | null;

@@ -68,6 +68,20 @@ describe('Account/Register', () => {
     expect(await mailsTo(app, 'a@x.test')).toEqual([]);
   });
 
+  it('puts the configured public address in the mailed link, whatever Host the request names', async () => {
+    const { app } = await buildTestApp({ publicUrl: () => 'https://trainee.example.test' });
+    const response = await app.inject({
+      method: 'POST',
+      url: '/api/Account/Register',
+      headers: { host: 'attacker.example' },
+      payload: registration('hosted@x.test'),
+    });
+    expect(response.statusCode).toBe(200);
+    const [mail] = await mailsTo(app, 'hosted@x.test');
+    expect(mail.text).toMatch(/https:\/\/trainee\.example\.test\/api\/Account\/ConfirmEmail\?token=[\w-]+/);
+    expect(mail.text).not.toContain('attacker.example');
+  });
+
   it('signs in only after the mailed link was opened, and the link works once', async () => {
     const { app } = await buildTestApp();
     const email = 'New.Person@x.test';

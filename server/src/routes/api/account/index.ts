@@ -21,9 +21,14 @@ interface RegisterBody {
 
 const text = (maxLength: number) => ({ type: 'string', maxLength }) as const;
 
-/** Where the link in a mail leads: this service, as the registering client reached it. */
+/**
+ * Where the link in a mail leads: the service's configured public address. The Host
+ * header is the sender's to choose, so it only serves when no address is configured
+ * (tests built on inject).
+ */
 function serviceOrigin(request: FastifyRequest): string {
-  return `${request.protocol}://${request.host}`;
+  const configured = request.server.publicUrl?.();
+  return configured ? configured.replace(/\/+$/, '') : `${request.protocol}://${request.host}`;
 }
 
 function confirmationPage(reply: FastifyReply, status: number, title: string, message: string): FastifyReply {

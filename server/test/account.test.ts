@@ -181,7 +181,7 @@ describe('password reset by code', () => {
     expect((await post(app, 'auth/ResetPasswordMobile', reset(trainee.email, latest, 'Third#Pass3'))).statusCode, 'single use').toBe(400);
   });
 
-  it(`stops a code after ${RESET_CODE_MAX_ATTEMPTS} wrong tries and after 15 minutes`, async () => {
+  it(`stops reset codes after ${RESET_CODE_MAX_ATTEMPTS} wrong tries on the account, and a code after 15 minutes`, async () => {
     const { app, clock } = await buildTestApp();
     const trainee = await newTrainee(app);
     const code = await withCode(app, trainee.email);
@@ -193,10 +193,20 @@ describe('password reset by code', () => {
     }
     expect((await post(app, 'auth/ResetPasswordMobile', reset(trainee.email, code))).statusCode, 'right code after the tries').toBe(400);
 
+    // Asking again at once gives a new code but no new tries.
     const fresh = await withCode(app, trainee.email);
-    clock.now = new Date(clock.now.getTime() + 15 * 60 * 1000 + 1000);
-    expect((await post(app, 'auth/ResetPasswordMobile', reset(trainee.email, fresh))).statusCode, 'expired').toBe(400);
+    expect((await post(app, 'auth/ResetPasswordMobile', reset(trainee.email, fresh))).statusCode, 'no fresh tries').toBe(400);
+
+    const later = 15 * 60 * 1000 + 1000;
+    clock.now = new Date(clock.now.getTime() + later);
+    const expiring = await withCode(app, trainee.email);
+    clock.now = new Date(clock.now.getTime() + later);
+    expect((await post(app, 'auth/ResetPasswordMobile', reset(trainee.email, expiring))).statusCode, 'expired').toBe(400);
     expect(await tokenError(app, trainee.email, trainee.password)).toBeUndefined();
+
+    // Once the spent tries have aged out with their codes, a new code works.
+    const usable = await withCode(app, trainee.email);
+    expect((await post(app, 'auth/ResetPasswordMobile', reset(trainee.email, usable, 'Third#Pass3'))).statusCode).toBe(200);
   });
 });
 

@@ -43,11 +43,28 @@ export interface ResetCode {
   attempts: number;
 }
 
-/** A new reset code for the user; any code sent before it stops working. */
+/**
+ * A new reset code for the user; any code sent before it stops working. The wrong tries
+ * made on the codes that have not expired yet carry over, so asking for a fresh code
+ * does not buy fresh guesses: the limit holds per account, for a code's lifetime.
+ */
 export function storeResetCode(db: Db, userId: string, codeHash: string, expiresAt: number, now: number): void {
   transaction(db, () => {
+    const spent = get<{ tries: number | null }>(
+      db,
+      'SELECT sum(attempts) AS tries FROM password_reset_codes WHERE user_id = ? AND expires_at > ?',
+      userId,
+      now,
+    );
     run(db, 'UPDATE password_reset_codes SET used_at = ? WHERE user_id = ? AND used_at IS NULL', now, userId);
-    run(db, 'INSERT INTO password_reset_codes (user_id, code_hash, expires_at) VALUES (?, ?, ?)', userId, codeHash, expiresAt);
+    run(
+      db,
+      'INSERT INTO password_reset_codes (user_id, code_hash, expires_at, attempts) VALUES (?, ?, ?, ?)',
+      userId,
+      codeHash,
+      expiresAt,
+      spent?.tries ?? 0,
+    );
   });
 }
 

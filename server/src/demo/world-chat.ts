@@ -54,7 +54,7 @@ export function addChatPartner(
   });
 }
 
-export interface GroupSpec {
+export interface NewChatGroup {
   name: string;
   /** Messages from the other member that the trainee has not read. */
   unread: number;
@@ -64,22 +64,22 @@ export interface GroupSpec {
 }
 
 /** Groups of the trainee and one other member, made in the order given. */
-export function addChatGroups(db: Db, traineeId: string, otherId: string, specs: GroupSpec[], now: Date): Array<{ id: number; name: string }> {
+export function addChatGroups(db: Db, traineeId: string, otherId: string, groups: NewChatGroup[], now: Date): Array<{ id: number; name: string }> {
   return transaction(db, () =>
-    specs.map((spec) => {
-      const total = Math.max(spec.messages ?? spec.unread, spec.unread);
-      const id = createChatGroup(db, spec.name, null, spec.isPrivate ?? false, now);
+    groups.map((group) => {
+      const total = Math.max(group.messages ?? group.unread, group.unread);
+      const id = createChatGroup(db, group.name, null, group.isPrivate ?? false, now);
       addChatMember(db, id, traineeId);
       addChatMember(db, id, otherId);
       let lastRead = 0;
       for (let i = 0; i < total; i++) {
-        const unread = i >= total - spec.unread;
+        const unread = i >= total - group.unread;
         const sender = unread || i % 2 === 1 ? otherId : traineeId;
-        const messageId = postMessage(db, id, sender, unread ? `Unread message ${i + 1} in ${spec.name}` : `Message ${i + 1}`, minutesBefore(now, total - i));
+        const messageId = postMessage(db, id, sender, unread ? `Unread message ${i + 1} in ${group.name}` : `Message ${i + 1}`, minutesBefore(now, total - i));
         if (!unread) lastRead = messageId;
       }
       if (lastRead) markReadUpTo(db, id, traineeId, lastRead);
-      return { id, name: spec.name };
+      return { id, name: group.name };
     }),
   );
 }

@@ -47,9 +47,9 @@ export function trainerRows(trainer: TrainerDetailsDto | null | undefined, tab: 
   if (!trainer) {
     return [];
   }
-  const specs = tab === 'professional' ? PROFESSIONAL_ROWS : PERSONAL_ROWS;
-  return specs.flatMap((spec) => {
-    const value = trainer[spec.field];
-    return hasValues(value) ? [{ label: spec.label, value, keepLineBreaks: spec.keepLineBreaks }] : [];
+  const rows = tab === 'professional' ? PROFESSIONAL_ROWS : PERSONAL_ROWS;
+  return rows.flatMap((row) => {
+    const value = trainer[row.field];
+    return hasValues(value) ? [{ label: row.label, value, keepLineBreaks: row.keepLineBreaks }] : [];
   });
 }

@@ -274,7 +274,7 @@ test.describe('training notifications', () => {
     await roomChange.click();
     const popup = page.getByTestId('notification-popup');
     await expect(popup).toContainText('Tomorrow we meet in room 2.14 on the second floor.');
-    expect(await popup.locator('.formatted').evaluate((p) => p.innerHTML)).toBe('Tomorrow we meet in room 2.14 on the second floor.<br>Coffee is served from 8:30.');
+    expect(await popup.evaluate((p) => p.innerHTML)).toBe('Tomorrow we meet in room 2.14 on the second floor.<br>Coffee is served from 8:30.');
 
     const views = (await requestsOf(request, trainee.email)).filter((r) => r.url === '/api/Trainee/viewNotification');
     expect(views).toHaveLength(1);

@@ -134,7 +134,9 @@ test.describe('markup from the service', () => {
       await expect(text.locator('script')).toHaveCount(0);
       await expect(text.locator('[onerror], [onclick]')).toHaveCount(0);
       await text.getByText('tap here').click();
-      await text.getByRole('link', { name: 'bad link' }).click();
+      // Its unsafe address is removed, so it is no longer a link; tapping it still does nothing.
+      await expect(text.getByRole('link', { name: 'bad link' })).toHaveCount(0);
+      await text.getByText('bad link').click();
       await text.getByRole('link', { name: 'good link' }).click();
       await expect.poll(() => opened).toContain('https://example.com/ok');
       await page.waitForTimeout(300);

@@ -38,7 +38,16 @@ describe('FormattedTextComponent', () => {
     expect(shown.querySelector('b')?.textContent).toBe('bold');
     expect(shown.querySelector('script')).toBeNull();
     expect(shown.querySelector('img')?.getAttribute('onerror')).toBeNull();
-    expect(shown.querySelector('a')?.getAttribute('href')).not.toMatch(/^javascript:/);
+    // The link keeps its text; its address is gone rather than rewritten.
+    expect(shown.querySelector('a')?.textContent).toBe('bad');
+    expect(shown.querySelector('a')?.getAttribute('href') ?? '').not.toMatch(/javascript:/i);
+  });
+
+  it('removes styles, forms and frames that could restyle or overlay the app', async () => {
+    const shown = await show('<style>ion-tab-bar{display:none}</style><form action="https://x.test"><input name="p"></form><iframe src="https://x.test"></iframe><p style="position:fixed">kept</p>');
+    expect(shown.querySelector('style, form, input, iframe')).toBeNull();
+    expect(shown.querySelector('p')?.getAttribute('style')).toBeNull();
+    expect(shown.textContent).toBe('kept');
   });
 
   it.each<[string, boolean, number, string]>([

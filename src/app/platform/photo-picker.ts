@@ -13,9 +13,6 @@ export abstract class PhotoPicker {
   abstract pickFromAlbum(quality: number): Promise<string | null>;
 }
 
-/** Longest side of a picture from the web adapter: phone photos shrink to a size the service takes. */
-export const WEB_MAX_SIDE = 2048;
-
 /**
  * Chooses an image file and draws it anew as JPEG on a canvas, so what goes on is always
  * a JPEG picture, never the chosen file itself.
@@ -51,23 +48,8 @@ export class WebPhotoPicker extends PhotoPicker {
 
   /** The file decoded and re-encoded as JPEG at the quality, as base64 without the prefix. */
   protected async reencode(file: Blob, quality: number): Promise<string | null> {
-    const bitmap = await createImageBitmap(file);
-    try {
-      const scale = Math.min(1, WEB_MAX_SIDE / Math.max(bitmap.width, bitmap.height));
-      const canvas = document.createElement('canvas');
-      canvas.width = Math.max(1, Math.round(bitmap.width * scale));
-      canvas.height = Math.max(1, Math.round(bitmap.height * scale));
-      const context = canvas.getContext('2d');
-      if (!context) return null;
-      // JPEG has no transparency: transparent parts become white rather than black.
-      context.fillStyle = '#ffffff';
-      context.fillRect(0, 0, canvas.width, canvas.height);
-      context.drawImage(bitmap, 0, 0, canvas.width, canvas.height);
-      const url = canvas.toDataURL('image/jpeg', Math.min(100, Math.max(0, quality)) / 100);
-      const prefix = 'data:image/jpeg;base64,';
-      return url.startsWith(prefix) ? url.slice(prefix.length) : null;
-    } finally {
-      bitmap.close();
-    }
+    // The drawing code is fetched once a file has been chosen; the first screen does not need it.
+    const { reencodeAsJpeg } = await import('./jpeg-reencode');
+    return reencodeAsJpeg(file, quality);
   }
 }

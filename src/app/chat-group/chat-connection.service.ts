@@ -43,6 +43,11 @@ export class ChatConnectionService {
     if (this.consumers === 0) void this.stop();
   }
 
+  /** Stops the connection when no conversation took it up (its navigation did not complete). */
+  stopIfUnused(): void {
+    if (this.consumers === 0) void this.stop();
+  }
+
   private async stop(): Promise<void> {
     const pending = this.current;
     this.current = null;

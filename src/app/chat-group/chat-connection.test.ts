@@ -1,4 +1,6 @@
 import { TestBed } from '@angular/core/testing';
+import { Event, NavigationCancel, NavigationEnd, NavigationError, NavigationSkipped, Router } from '@angular/router';
+import { Subject } from 'rxjs';
 import { UserService } from '../helpers/providers/user.service';
 import { HubClient } from '../platform/hub-client';
 import { FakeHubClient, FakeHubConnection } from '../testing/fake-hub';
@@ -83,5 +85,49 @@ describe('the shared hub connection', () => {
     const connection = new FakeHubConnection();
     hub.connects[1].resolve(connection);
     expect(await next).toBe(connection);
+  });
+});
+
+describe('a connection made for a navigation that does not complete', () => {
+  let hub: FakeHubClient;
+  let events: Subject<Event>;
+
+  beforeEach(() => {
+    hub = new FakeHubClient();
+    events = new Subject<Event>();
+    const { store } = setUpHttp([
+      { provide: HubClient, useValue: hub },
+      { provide: Router, useValue: { events } },
+    ]);
+    store.values.set('token', 'tok');
+    vi.spyOn(console, 'info').mockImplementation(() => undefined);
+  });
+
+  async function resolved(): Promise<FakeHubConnection> {
+    const resolving = TestBed.inject(ConnectionResolver).resolve();
+    const connection = new FakeHubConnection();
+    hub.connects.at(-1)!.resolve(connection);
+    await resolving;
+    return connection;
+  }
+
+  it.each<[string, Event, number]>([
+    ['cancelled', new NavigationCancel(1, '/tabs/chat-group/3', 'overtaken'), 1],
+    ['failed', new NavigationError(1, '/tabs/chat-group/3', new Error('no')), 1],
+    ['skipped', new NavigationSkipped(1, '/tabs/chat-group/3', 'same'), 1],
+    ['completed', new NavigationEnd(1, '/tabs/chat-group/3', '/tabs/chat-group/3'), 0],
+  ])('is stopped when the navigation is %s and no conversation took it', async (_label, event, stops) => {
+    const connection = await resolved();
+    events.next(event);
+    await flushMicrotasks();
+    expect(connection.stopped).toBe(stops);
+  });
+
+  it('stays while a conversation still uses it', async () => {
+    const connection = await resolved();
+    TestBed.inject(ChatConnectionService).retain();
+    events.next(new NavigationCancel(2, '/tabs/chat-group/4', 'overtaken'));
+    await flushMicrotasks();
+    expect(connection.stopped).toBe(0);
   });
 });

@@ -5,20 +5,13 @@ import { markGroupRead } from '../../../repositories/chat';
 import { findChatGroup, findTrainerOf, isChatMember, listGroupMessages, listGroupsOfUser } from '../../../repositories/chat-history';
 import { findOrCreatePrivateGroup } from '../../../repositories/private-groups';
 import { isEnrolled } from '../../../repositories/trainings';
+import { idParam, listOf } from '../../schemas';
 
 export const CHAT_MESSAGES = {
   noGroup: 'There is no such chat group.',
   noTraining: 'There is no such training.',
   noTrainer: 'This training has no trainer to chat with.',
 } as const;
-
-// Path parameters arrive as text: only a positive whole number is an id.
-const idParam = (name: string) =>
-  ({
-    type: 'object',
-    properties: { [name]: { type: 'string', pattern: '^[1-9][0-9]{0,15}$' } },
-    required: [name],
-  }) as const;
 
 function toId(text: string): number {
   const id = Number(text);
@@ -44,19 +37,12 @@ export default async function chatGroupRoutes(app: FastifyInstance): Promise<voi
     {
       schema: {
         response: {
-          200: {
-            type: 'array',
-            items: {
-              type: 'object',
-              properties: {
-                id: { type: 'integer' },
-                groupName: { type: 'string' },
-                unreadMessages: { type: 'integer' },
-                lastMessage: { type: 'string' },
-              },
-              required: ['id', 'groupName', 'unreadMessages', 'lastMessage'],
-            },
-          },
+          200: listOf({
+            id: { type: 'integer' },
+            groupName: { type: 'string' },
+            unreadMessages: { type: 'integer' },
+            lastMessage: { type: 'string' },
+          }),
         },
       },
     },
@@ -69,14 +55,7 @@ export default async function chatGroupRoutes(app: FastifyInstance): Promise<voi
       schema: {
         params: idParam('groupId'),
         response: {
-          200: {
-            type: 'array',
-            items: {
-              type: 'object',
-              properties: { message: { type: 'string' }, user: { type: 'string' }, isOwnMessage: { type: 'boolean' } },
-              required: ['message', 'user', 'isOwnMessage'],
-            },
-          },
+          200: listOf({ message: { type: 'string' }, user: { type: 'string' }, isOwnMessage: { type: 'boolean' } }),
         },
       },
     },

@@ -13,6 +13,7 @@ import {
 } from '../../../repositories/elements';
 import { isEnrolled } from '../../../repositories/trainings';
 import { scoreSubmission, type SubmittedQuestion } from '../../../tasks/submission';
+import { idParam } from '../../schemas';
 
 const availableElement = {
   type: 'object',
@@ -28,12 +29,6 @@ const availableElement = {
 
 const availableElements = { type: 'array', items: availableElement } as const;
 
-// Path parameters arrive as text; only a positive whole number names anything.
-const idParam = {
-  type: 'object',
-  properties: { id: { type: 'string', pattern: '^[1-9][0-9]{0,15}$' } },
-  required: ['id'],
-} as const;
 
 const NOT_FOUND = { message: 'There is nothing at this address.' };
 
@@ -132,7 +127,7 @@ export default async function elementRoutes(app: FastifyInstance): Promise<void>
   const byId = (path: string, response: object, handle: ByIdHandler) =>
     app.get<{ Params: { id: string } }>(
       `/${path}/:id`,
-      { schema: { params: idParam, response: { 200: response } } },
+      { schema: { params: idParam('id'), response: { 200: response } } },
       async (request, reply) => handle(Number(request.params.id), currentUser(request).id, request, reply),
     );
 

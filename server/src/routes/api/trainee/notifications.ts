@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { currentUser } from '../../../plugins/auth';
 import { listNotifications, markNotificationSeen } from '../../../repositories/notifications';
+import { listOf } from '../../schemas';
 
 export default async function notificationRoutes(app: FastifyInstance): Promise<void> {
   app.get(
@@ -8,19 +9,12 @@ export default async function notificationRoutes(app: FastifyInstance): Promise<
     {
       schema: {
         response: {
-          200: {
-            type: 'array',
-            items: {
-              type: 'object',
-              properties: {
-                name: { type: 'string' },
-                description: { type: 'string' },
-                elementId: { type: 'integer' },
-                seen: { type: 'boolean' },
-              },
-              required: ['name', 'description', 'elementId', 'seen'],
-            },
-          },
+          200: listOf({
+            name: { type: 'string' },
+            description: { type: 'string' },
+            elementId: { type: 'integer' },
+            seen: { type: 'boolean' },
+          }),
         },
       },
     },

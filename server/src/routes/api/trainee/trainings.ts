@@ -11,6 +11,7 @@ import {
   listTrainingsOfUser,
 } from '../../../repositories/trainings';
 import { refuse } from '../messages';
+import { listOf } from '../../schemas';
 
 export const JOIN_MESSAGES = {
   trainingCodeMalformed: 'The training code must be exactly six digits.',
@@ -32,19 +33,12 @@ export default async function trainingRoutes(app: FastifyInstance): Promise<void
     {
       schema: {
         response: {
-          200: {
-            type: 'array',
-            items: {
-              type: 'object',
-              properties: {
-                id: { type: 'integer' },
-                name: { type: 'string' },
-                startDate: { type: 'string' },
-                trainingImage: { type: ['string', 'null'] },
-              },
-              required: ['id', 'name', 'startDate', 'trainingImage'],
-            },
-          },
+          200: listOf({
+            id: { type: 'integer' },
+            name: { type: 'string' },
+            startDate: { type: 'string' },
+            trainingImage: { type: ['string', 'null'] },
+          }),
         },
       },
     },

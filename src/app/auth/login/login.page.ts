@@ -15,7 +15,7 @@ import { UserService } from '../../helpers/providers/user.service';
   selector: 'app-login',
   imports: [IonContent, IonCard, IonCardContent, IonInput, IonInputPasswordToggle, IonButton],
   templateUrl: './login.page.html',
-  styleUrl: './login.page.scss',
+  styleUrls: ['../auth-screen.scss', './login.page.scss'],
 })
 export class LoginPage {
   private readonly users = inject(UserService);

@@ -1,5 +1,5 @@
 import { ChangePasswordDto, RegisterDto, ResetPasswordDto, TraineeDetailsDto } from './dtos';
-import { ServiceFailure } from './service-failure';
+import { bodyText, ServiceFailure } from './service-failure';
 
 /** A registration refused before anything is sent. */
 export interface RegistrationRefusal {
@@ -56,12 +56,7 @@ export function resetFormReady(form: ResetPasswordDto): boolean {
 
 /** The `message` field of a refused password change; null when the answer has none. */
 export function messageField(failure: ServiceFailure): string | null {
-  const body = failure.body;
-  if (typeof body !== 'object' || body === null) {
-    return null;
-  }
-  const message = (body as Record<string, unknown>)['message'];
-  return typeof message === 'string' && message !== '' ? message : null;
+  return bodyText(failure, 'message') || null;
 }
 
 export const EMPTY_TRAINEE_DETAILS: TraineeDetailsDto = {

@@ -19,23 +19,21 @@ export function refusalMessage(failure: ServiceFailure): string | null {
   if (typeof body === 'string') {
     return body.trim() === '' ? null : body;
   }
-  if (typeof body === 'object' && body !== null) {
-    const message = (body as Record<string, unknown>)['message'];
-    if (typeof message === 'string' && message.trim() !== '') {
-      return message;
-    }
-  }
-  return null;
+  const message = bodyText(failure, 'message');
+  return message !== null && message.trim() !== '' ? message : null;
 }
 
 /** The token endpoint's `error_description`, when the failure carries one. */
 export function errorDescription(failure: ServiceFailure): string | null {
+  return bodyText(failure, 'error_description') || null;
+}
+
+/** A text field of the failure's JSON body, as sent; null when the body has no such text. */
+export function bodyText(failure: ServiceFailure, field: string): string | null {
   const { body } = failure;
-  if (typeof body === 'object' && body !== null) {
-    const description = (body as Record<string, unknown>)['error_description'];
-    if (typeof description === 'string' && description !== '') {
-      return description;
-    }
+  if (typeof body !== 'object' || body === null) {
+    return null;
   }
-  return null;
+  const value = (body as Record<string, unknown>)[field];
+  return typeof value === 'string' ? value : null;
 }

@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import { currentUser } from '../../../plugins/auth';
 import { confirmEmail, deleteAccount, storeEmailConfirmation } from '../../../repositories/accounts';
 import { createUser, findUserByEmail } from '../../../repositories/users';
@@ -7,6 +7,7 @@ import { passwordProblems } from '../../../security/password-rules';
 import { hashPassword } from '../../../security/passwords';
 import { tokenHash } from '../../../security/tokens';
 import { page } from '../../pages/html';
+import { serviceOrigin } from '../../service-origin';
 import { ACCOUNT_MESSAGES, isEmailAddress, refuseFields } from './messages';
 
 const CONFIRMATION_LIFETIME_MS = 7 * 24 * 60 * 60 * 1000;
@@ -20,16 +21,6 @@ interface RegisterBody {
 }
 
 const text = (maxLength: number) => ({ type: 'string', maxLength }) as const;
-
-/**
- * Where the link in a mail leads: the service's configured public address. The Host
- * header is the sender's to choose, so it only serves when no address is configured
- * (tests built on inject).
- */
-function serviceOrigin(request: FastifyRequest): string {
-  const configured = request.server.publicUrl?.();
-  return configured ? configured.replace(/\/+$/, '') : `${request.protocol}://${request.host}`;
-}
 
 function confirmationPage(reply: FastifyReply, status: number, title: string, message: string): FastifyReply {
   return reply

@@ -14,6 +14,7 @@ import {
 import { isEnrolled } from '../../../repositories/trainings';
 import { scoreSubmission, type SubmittedQuestion } from '../../../tasks/submission';
 import { idParam } from '../../schemas';
+import { serviceOrigin } from '../../service-origin';
 
 const availableElement = {
   type: 'object',
@@ -114,10 +115,10 @@ interface SubmissionBody {
   questions: Array<Omit<SubmittedQuestion, 'responseText' | 'maxRatingValue'> & { responseText?: string | null; maxRatingValue?: number | null }>;
 }
 
-/** Media stored as a path of this service are sent as a complete address on the caller's origin. */
+/** Media stored as a path of this service are sent as a complete address of the service. */
 function mediaAddress(request: FastifyRequest, stored: string | null): string | null {
   if (stored === null || !stored.startsWith('/')) return stored;
-  return `${request.protocol}://${request.host}${stored}`;
+  return `${serviceOrigin(request)}${stored}`;
 }
 
 type ByIdHandler = (id: number, userId: string, request: FastifyRequest, reply: FastifyReply) => unknown;

@@ -1,11 +1,12 @@
 import type { CapacitorConfig } from '@capacitor/cli';
 
-// The phone app: the web build of `npm run build -- --configuration phone`
-// packaged for Android and iOS. `npx cap sync` copies it into both projects.
+// The phone app: the web build of the phone configuration (absolute HTTPS
+// service addresses, no service worker) packaged for Android and iOS.
+// `npm run build:phone` builds it and copies it into both projects.
 const config: CapacitorConfig = {
   appId: 'com.example.trainee',
   appName: 'Trainee',
-  webDir: 'www/browser',
+  webDir: 'www-phone/browser',
   // No web content from the network: the app's own files are inside the package,
   // and the service is reached at the absolute HTTPS addresses of the phone build.
   android: {

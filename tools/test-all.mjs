@@ -1,6 +1,7 @@
 // Runs every test of the project in order and fails if any step fails:
-// type checks, client unit tests, service tests, then browser tests against a
-// freshly seeded service serving the browser-test build of the app.
+// type checks, client unit tests, service tests, browser tests against a
+// freshly seeded service serving the browser-test build of the app, and the
+// phone build synced into the Android and iOS projects.
 import { spawnSync } from 'node:child_process';
 
 const steps = [
@@ -9,6 +10,8 @@ const steps = [
   ['service tests', 'npx', ['vitest', 'run', '--config', 'server/vitest.config.ts']],
   ['browser-test build', process.execPath, ['tools/build.mjs', '--configuration', 'e2e']],
   ['browser tests', 'npx', ['playwright', 'test', '-c', 'e2e/playwright.config.ts']],
+  // The phone build and its copy into the Android and iOS projects must go through cleanly.
+  ['phone build and Capacitor sync', 'npm', ['run', '--silent', 'build:phone']],
 ];
 
 const results = [];

@@ -3,6 +3,7 @@ import { openDatabase } from './db';
 import { installChatHub } from './hub';
 import { memoryMailer, type Mailer } from './mailer';
 import { installJsonParser } from './plugins/bodies';
+import { installCors } from './plugins/cors';
 import { installErrorHandler } from './plugins/errors';
 import { staticFiles } from './plugins/static-files';
 import { installTestHooks } from './plugins/test-hooks';
@@ -32,6 +33,8 @@ export interface AppOptions {
    */
   publicUrl?: () => string;
   now?: () => Date;
+  /** Web origins other than the service's own that may call it from script (the phone app's). */
+  allowedOrigins?: readonly string[];
   logger?: FastifyServerOptions['logger'];
 }
 
@@ -53,6 +56,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.addHook('onClose', async () => db.close());
 
   installErrorHandler(app);
+  installCors(app, options.allowedOrigins ?? []);
   installJsonParser(app);
   if (options.testHooks) {
     installTestHooks(app, { defaultPassword: options.demoPassword ?? DEFAULT_DEMO_PASSWORD });

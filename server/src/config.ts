@@ -1,5 +1,6 @@
 import { resolve } from 'node:path';
 import { DEFAULT_DEMO_PASSWORD } from './app';
+import { readAllowedOrigins } from './plugins/cors';
 
 export interface Settings {
   port: number;
@@ -14,6 +15,8 @@ export interface Settings {
   logLevel: string;
   /** The address users reach the service at, for links in mails; unset: the listening address. */
   publicUrl: string | undefined;
+  /** Origins of the phone app's web view that may call the service; none by default. */
+  allowedOrigins: string[];
 }
 
 const REPO_ROOT = resolve(__dirname, '..', '..');
@@ -34,6 +37,7 @@ export function readSettings(env: NodeJS.ProcessEnv): Settings {
     demoPasswordIsDefault: !env.DEMO_PASSWORD,
     logLevel: env.LOG_LEVEL || 'info',
     publicUrl: readPublicUrl(env.PUBLIC_URL),
+    allowedOrigins: readAllowedOrigins(env.CORS_ORIGINS),
   };
 }
 

@@ -21,6 +21,7 @@ async function main(): Promise<void> {
     testHooks: settings.testHooks,
     demoPassword: settings.demoPassword,
     mailer: outboxMailer(join(settings.dataDir, 'outbox')),
+    allowedOrigins: settings.allowedOrigins,
     publicUrl: () => settings.publicUrl ?? `http://${settings.host}:${listeningPort()}`,
     logger: loggerOptions(settings.logLevel),
   });

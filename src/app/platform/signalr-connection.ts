@@ -80,6 +80,9 @@ export async function connectSignalR(options: HubConnectOptions): Promise<HubCon
   const connection = new HubConnectionBuilder()
     .withUrl(`${options.url.replace(/\/+$/, '')}/${options.hubName}`, {
       accessTokenFactory: async () => (await options.accessToken()) ?? '',
+      // The hub knows the user by the bearer token alone. Without cookies, a service
+      // on another origin (the phone app's case) need not allow credentials.
+      withCredentials: false,
     })
     .withAutomaticReconnect(retryForever)
     .configureLogging(new HubLogger())

@@ -11,6 +11,9 @@ const config: CapacitorConfig = {
   // and the service is reached at the absolute HTTPS addresses of the phone build.
   android: {
     allowMixedContent: false,
+    // Android 15 draws apps under the status and navigation bars; keep the web
+    // view between them so the toolbars and the tab bar stay clear of both.
+    adjustMarginsForEdgeToEdge: 'auto',
   },
   plugins: {
     SplashScreen: {

@@ -3,12 +3,12 @@ import { IDLE_TIMEOUT_MS, registerServiceWorker, type ServiceWorkerHost } from '
 interface FakeHost extends ServiceWorkerHost {
   register: ReturnType<typeof vi.fn>;
   warn: ReturnType<typeof vi.fn>;
+  idleOptions: unknown[];
   fireLoad(): void;
   runIdle(): void;
-  idleOptions: unknown[];
 }
 
-function fakeHost(options: { readyState?: DocumentReadyState; serviceWorker?: boolean; native?: boolean; idle?: boolean; baseURI?: string } = {}): FakeHost {
+function fakeHost(options: { serviceWorker?: boolean; native?: boolean; idle?: boolean } = {}): FakeHost {
   const register = vi.fn(() => Promise.resolve({}));
   const warn = vi.fn();
   const loadListeners: Array<() => void> = [];
@@ -19,7 +19,6 @@ function fakeHost(options: { readyState?: DocumentReadyState; serviceWorker?: bo
     warn,
     idleOptions,
     navigator: options.serviceWorker === false ? {} : { serviceWorker: { register } as unknown as ServiceWorkerContainer },
-    document: { readyState: options.readyState ?? 'loading', baseURI: options.baseURI ?? 'https://trainee.test/' },
     addEventListener: (_type, listener) => loadListeners.push(listener),
     requestIdleCallback:
       options.idle === false
@@ -37,42 +36,27 @@ function fakeHost(options: { readyState?: DocumentReadyState; serviceWorker?: bo
 }
 
 describe('registerServiceWorker', () => {
-  it('registers the worker at the base href only once the page has loaded and the browser is idle', () => {
-    const host = fakeHost({ native: false, baseURI: 'https://trainee.test/' });
+  it.each([
+    ['a browser', { native: false }, [{ timeout: IDLE_TIMEOUT_MS }]],
+    ['a browser without idle callbacks', { idle: false }, []],
+  ])('in %s, registers the worker relative to the base href once the page has loaded and the browser is idle', (_label, options, idleOptions) => {
+    const host = fakeHost(options);
     registerServiceWorker(host, false);
     expect(host.register).not.toHaveBeenCalled();
 
     host.fireLoad();
     expect(host.register).not.toHaveBeenCalled();
-    expect(host.idleOptions).toEqual([{ timeout: IDLE_TIMEOUT_MS }]);
+    expect(host.idleOptions).toEqual(idleOptions);
 
     host.runIdle();
     expect(host.register).toHaveBeenCalledTimes(1);
-    expect(host.register).toHaveBeenCalledWith('https://trainee.test/ngsw-worker.js');
+    expect(host.register).toHaveBeenCalledWith('ngsw-worker.js');
   });
 
   it.each([
-    ['a page that has already loaded', { readyState: 'complete' as const }],
-    ['a browser without idle callbacks', { readyState: 'complete' as const, idle: false }],
-  ])('registers from %s after one idle turn', (_label, options) => {
-    const host = fakeHost(options);
-    registerServiceWorker(host, false);
-    expect(host.register).not.toHaveBeenCalled();
-    host.runIdle();
-    expect(host.register).toHaveBeenCalledWith('https://trainee.test/ngsw-worker.js');
-  });
-
-  it('resolves the worker against the base href of the page', () => {
-    const host = fakeHost({ readyState: 'complete', baseURI: 'https://trainee.test/app/' });
-    registerServiceWorker(host, false);
-    host.runIdle();
-    expect(host.register).toHaveBeenCalledWith('https://trainee.test/app/ngsw-worker.js');
-  });
-
-  it.each([
-    ['inside the native app', fakeHost({ readyState: 'complete', native: true }), false],
-    ['in a browser without service workers', fakeHost({ readyState: 'complete', serviceWorker: false }), false],
-    ['on the development server', fakeHost({ readyState: 'complete' }), true],
+    ['inside the native app', fakeHost({ native: true }), false],
+    ['in a browser without service workers', fakeHost({ serviceWorker: false }), false],
+    ['on the development server', fakeHost(), true],
   ])('registers nothing %s', (_label, host, devMode) => {
     registerServiceWorker(host, devMode);
     host.fireLoad();
@@ -81,10 +65,11 @@ describe('registerServiceWorker', () => {
   });
 
   it('reports a failed registration as a warning instead of an unhandled rejection', async () => {
-    const host = fakeHost({ readyState: 'complete' });
+    const host = fakeHost();
     const failure = new DOMException('The script has an unsupported MIME type', 'SecurityError');
     host.register.mockReturnValueOnce(Promise.reject(failure));
     registerServiceWorker(host, false);
+    host.fireLoad();
     host.runIdle();
     await Promise.resolve();
     await Promise.resolve();

@@ -11,8 +11,7 @@
 /** The parts of the browser's window that the registration uses (a fake in tests). */
 export interface ServiceWorkerHost {
   readonly navigator: { readonly serviceWorker?: Pick<ServiceWorkerContainer, 'register'> };
-  readonly document: { readonly readyState: DocumentReadyState; readonly baseURI: string };
-  addEventListener(type: 'load', listener: () => void, options: { once: true }): void;
+  addEventListener(type: 'load', listener: () => void): void;
   requestIdleCallback?(callback: () => void, options: { timeout: number }): unknown;
   setTimeout(callback: () => void, ms: number): unknown;
   /** Present inside the Capacitor app, whose files come from the app package. */
@@ -20,6 +19,11 @@ export interface ServiceWorkerHost {
   readonly console: Pick<Console, 'warn'>;
 }
 
+/**
+ * The worker's address. Like every address of the app it is relative to the base href
+ * (the page's base URL), so a deep link registers the same worker, whose scope (its
+ * own folder) is the whole app.
+ */
 export const SERVICE_WORKER_SCRIPT = 'ngsw-worker.js';
 
 /** Longest wait for an idle moment after the page has loaded. */
@@ -29,25 +33,17 @@ export const IDLE_TIMEOUT_MS = 5_000;
  * Registers the worker once the page has loaded and the browser is idle, so that the
  * worker's own downloads never compete with the first screen. Does nothing on the
  * development server (it has no worker), inside the native app, or in a browser
- * without service workers.
+ * without service workers. Called while main.ts is evaluated, which is always before
+ * the page's load event.
  */
 export function registerServiceWorker(host: ServiceWorkerHost, devMode: boolean): void {
-  if (devMode || host.Capacitor?.isNativePlatform?.() === true) return;
   const container = host.navigator.serviceWorker;
-  if (container === undefined) return;
-
+  if (devMode || !container || host.Capacitor?.isNativePlatform?.()) return;
   const register = () => {
-    // Resolved against the base href, so that a deep link registers the same worker
-    // (whose scope, its own folder, is then the whole app).
-    container
-      .register(new URL(SERVICE_WORKER_SCRIPT, host.document.baseURI).href)
-      .catch((error: unknown) => host.console.warn('No offline start: service worker not registered', error));
+    container.register(SERVICE_WORKER_SCRIPT).catch((error: unknown) => host.console.warn('No offline start:', error));
   };
-  const whenIdle = () => {
+  host.addEventListener('load', () => {
     if (host.requestIdleCallback) host.requestIdleCallback(register, { timeout: IDLE_TIMEOUT_MS });
     else host.setTimeout(register, 0);
-  };
-
-  if (host.document.readyState === 'complete') whenIdle();
-  else host.addEventListener('load', whenIdle, { once: true });
+  });
 }

@@ -89,7 +89,8 @@ test.describe('installable web app', () => {
     });
     try {
       const page = context.pages()[0] ?? (await context.newPage());
-      await page.goto('/');
+      // Opened at a deep link: the worker still belongs to the whole app.
+      await page.goto('/tabs/trainings/1');
       await expect(loginHeading(page)).toBeVisible();
 
       const href = await page.locator('link[rel=manifest]').getAttribute('href');
@@ -125,7 +126,11 @@ test.describe('installable web app', () => {
       expect(parsed.url).toBe(`${baseURL}/manifest.webmanifest`);
       expect(parsed.errors).toEqual([]);
 
-      expect(await page.evaluate(async () => (await navigator.serviceWorker.ready).active?.scriptURL)).toBe(`${baseURL}/ngsw-worker.js`);
+      const registration = await page.evaluate(async () => {
+        const ready = await navigator.serviceWorker.ready;
+        return { script: ready.active?.scriptURL, scope: ready.scope };
+      });
+      expect(registration).toEqual({ script: `${baseURL}/ngsw-worker.js`, scope: `${baseURL}/` });
       await page.reload();
       await expect(loginHeading(page)).toBeVisible();
       expect(await page.evaluate(() => navigator.serviceWorker.controller?.scriptURL)).toBe(`${baseURL}/ngsw-worker.js`);
@@ -139,9 +144,22 @@ test.describe('installable web app', () => {
 
   test('after one visit, starts with the network cut and shows the login screen and the screens behind it', async ({ context, page, request }) => {
     const manifest = await workerManifest(request);
+    // What the page looked like when the worker was registered.
+    await page.addInitScript(() => {
+      const register = ServiceWorkerContainer.prototype.register;
+      ServiceWorkerContainer.prototype.register = function (this: ServiceWorkerContainer, ...args: Parameters<typeof register>) {
+        const heading = Array.from(document.querySelectorAll('h1')).find((h) => h.textContent === 'Enter & enjoy');
+        (window as unknown as { registeredWhen: unknown }).registeredWhen = {
+          loaded: document.readyState === 'complete',
+          firstScreenShown: heading !== undefined && heading.checkVisibility(),
+        };
+        return register.apply(this, args);
+      };
+    });
     await page.goto('/');
     await expect(loginHeading(page)).toBeVisible();
     await untilInstalled(page, manifest);
+    expect(await page.evaluate(() => (window as unknown as { registeredWhen: unknown }).registeredWhen)).toEqual({ loaded: true, firstScreenShown: true });
 
     // The network is cut for the worker too: whatever it would fetch fails.
     await context.setOffline(true);

@@ -14,6 +14,10 @@ export interface ServiceWorkerHost {
   addEventListener(type: 'load', listener: () => void): void;
   requestIdleCallback?(callback: () => void, options: { timeout: number }): unknown;
   setTimeout(callback: () => void, ms: number): unknown;
+  readonly PerformanceObserver?: {
+    new (callback: (entries: { getEntriesByName(name: string): unknown[] }, observer: { disconnect(): void }) => void): { observe(options: PerformanceObserverInit): void };
+    readonly supportedEntryTypes?: readonly string[];
+  };
   /** Present inside the Capacitor app, whose files come from the app package. */
   readonly Capacitor?: { isNativePlatform?(): boolean };
   readonly console: Pick<Console, 'warn'>;
@@ -26,15 +30,17 @@ export interface ServiceWorkerHost {
  */
 export const SERVICE_WORKER_SCRIPT = 'ngsw-worker.js';
 
-/** Longest wait for an idle moment after the page has loaded. */
+/** Longest wait for an idle moment once the first screen is there. */
 export const IDLE_TIMEOUT_MS = 5_000;
 
 /**
- * Registers the worker once the page has loaded and the browser is idle, so that the
- * worker's own downloads never compete with the first screen. Does nothing on the
- * development server (it has no worker), inside the native app, or in a browser
- * without service workers. Called while main.ts is evaluated, which is always before
- * the page's load event.
+ * Registers the worker once the first screen has been painted and the browser is idle,
+ * so that the worker's own downloads (every file of the app) never compete with the
+ * first screen. The page's load event comes too early for that: the first screen's code
+ * is fetched after it, and the browser is idle while it waits for it. A browser that
+ * does not report paints registers after the load event. Does nothing on the
+ * development server (it has no worker), inside the native app, or in a browser without
+ * service workers.
  */
 export function registerServiceWorker(host: ServiceWorkerHost, devMode: boolean): void {
   const container = host.navigator.serviceWorker;
@@ -42,8 +48,19 @@ export function registerServiceWorker(host: ServiceWorkerHost, devMode: boolean)
   const register = () => {
     container.register(SERVICE_WORKER_SCRIPT).catch((error: unknown) => host.console.warn('No offline start:', error));
   };
-  host.addEventListener('load', () => {
+  const whenIdle = () => {
     if (host.requestIdleCallback) host.requestIdleCallback(register, { timeout: IDLE_TIMEOUT_MS });
     else host.setTimeout(register, 0);
-  });
+  };
+  const Observer = host.PerformanceObserver;
+  // Nothing is drawn before the first screen, so its paint is the first contentful one.
+  if (Observer?.supportedEntryTypes?.includes('paint')) {
+    new Observer((entries, observer) => {
+      if (entries.getEntriesByName('first-contentful-paint').length === 0) return;
+      observer.disconnect();
+      whenIdle();
+    }).observe({ type: 'paint', buffered: true });
+  } else {
+    host.addEventListener('load', whenIdle);
+  }
 }

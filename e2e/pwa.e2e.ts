@@ -106,6 +106,7 @@ test.describe('installable web app', () => {
         display: 'standalone',
         orientation: 'portrait',
         theme_color: '#2d5bd1',
+        background_color: '#2d5bd1',
       });
       expect(manifest.icons.map((icon) => [icon.src, icon.sizes, icon.purpose])).toEqual([
         ['assets/icons/icon-192.png', '192x192', 'any'],

@@ -7,6 +7,8 @@ import { Browser } from '@capacitor/browser';
 import type { CameraPlugin } from '@capacitor/camera';
 import { registerPlugin } from '@capacitor/core';
 import { SplashScreen } from '@capacitor/splash-screen';
+// Registered for Ionic, whose keyboard handling asks the plugin how the web view resizes.
+import '@capacitor/keyboard';
 import type { NativeAdapters, NativePlatform } from '../platform.providers';
 import { NativeAppControl } from './native-app-control';
 import { NativeExternalBrowser } from './native-external-browser';

@@ -28,7 +28,9 @@ export class NativeAppControl implements AppControl {
   takeOverBackButton(): void {
     if (this.platform !== 'android' || this.backButtonTaken) return;
     this.backButtonTaken = true;
-    this.app.addListener('backButton', () => undefined).catch((error: unknown) => console.warn('The back button stays the system\'s:', failureText(error)));
+    this.app
+      .addListener('backButton', () => undefined)
+      .catch((error: unknown) => console.warn('The back button could not be taken over:', failureText(error)));
   }
 
   exit(): void {

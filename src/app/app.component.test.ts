@@ -31,7 +31,15 @@ function setUp(url: string) {
     providers: [
       { provide: Platform, useValue: platform },
       { provide: Router, useValue: { url, navigateByUrl: async (to: string) => navigations.push(to) } },
-      { provide: AppControl, useValue: { hideSplash: async () => steps.push('splash'), platformKind: () => 'web', exit: () => steps.push('exit') } },
+      {
+        provide: AppControl,
+        useValue: {
+          hideSplash: async () => steps.push('splash'),
+          platformKind: () => 'web',
+          takeOverBackButton: () => steps.push('take over back button'),
+          exit: () => steps.push('exit'),
+        },
+      },
       {
         provide: PushRegistrationService,
         useValue: { registerCurrentToken: () => steps.push('register'), listenForRefreshes: () => steps.push('refreshes') },
@@ -50,7 +58,7 @@ describe('AppComponent start-up', () => {
   it('runs the start-up steps in order once the platform is ready', async () => {
     const app = setUp('/login');
     await settle();
-    expect(app.steps).toEqual(['splash', 'back button', 'register', 'refreshes', 'notifications']);
+    expect(app.steps).toEqual(['splash', 'take over back button', 'back button', 'register', 'refreshes', 'notifications']);
     expect(app.priority()).toBe(0);
   });
 

@@ -46,6 +46,7 @@ export class AppComponent {
 
   /** The hardware back button leads to a fixed parent screen instead of the history. */
   backButtonEvent(): void {
+    this.app.takeOverBackButton();
     this.platform.backButton.subscribeWithPriority(0, () => {
       const action = backButtonAction(this.router.url);
       if (action.kind === 'navigate') {

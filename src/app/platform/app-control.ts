@@ -1,10 +1,12 @@
 import { Injectable } from '@angular/core';
 import { PlatformKind } from '../helpers/device';
 
-/** The app as a whole on the device: its platform, splash screen and exit. */
+/** The app as a whole on the device: its platform, splash screen, back button and exit. */
 export abstract class AppControl {
   abstract platformKind(): PlatformKind;
   abstract hideSplash(): Promise<void>;
+  /** From now on the hardware back button reaches the app's own handler instead of the system's. */
+  abstract takeOverBackButton(): void;
   abstract exit(): void;
 }
 
@@ -17,6 +19,10 @@ export class WebAppControl extends AppControl {
 
   override async hideSplash(): Promise<void> {
     // The page itself is the splash screen in a browser.
+  }
+
+  override takeOverBackButton(): void {
+    // A browser has no hardware back button to take over.
   }
 
   override exit(): void {

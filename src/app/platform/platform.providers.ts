@@ -1,4 +1,4 @@
-import { Provider } from '@angular/core';
+import { AbstractType, Provider, Type } from '@angular/core';
 import { AppControl, WebAppControl } from './app-control';
 import { ExternalBrowser, WebExternalBrowser } from './external-browser';
 import { HubClient } from './hub-client';
@@ -9,18 +9,49 @@ import { PushMessaging } from './push-messaging';
 import { SignalRHubClient } from './signalr-hub-client';
 import { WEB_PUSH_ADAPTER } from './web-push.provider';
 
+export type NativePlatform = 'android' | 'ios';
+
+/** The phone's adapter of each port that has one there, each made on first use. */
+export interface NativeAdapters {
+  keyValueStore(): KeyValueStore;
+  pushMessaging(): PushMessaging;
+  appControl(): AppControl;
+  externalBrowser(): ExternalBrowser;
+  photoPicker(): PhotoPicker;
+  navigationLauncher(): NavigationLauncher;
+}
+
+let native: NativeAdapters | null = null;
+
+/** Hands in the phone's adapters (null: the browser's again); done before the app starts. */
+export function useNativeAdapters(adapters: NativeAdapters | null): void {
+  native = adapters;
+}
+
+/** Android or iOS while the app runs in its native shell, whose bridge is there before any script runs. */
+export function detectNativePlatform(): NativePlatform | null {
+  const bridge = (globalThis as { Capacitor?: { isNativePlatform?(): boolean; getPlatform?(): string } }).Capacitor;
+  const platform = bridge?.isNativePlatform?.() && bridge.getPlatform?.();
+  return platform === 'android' || platform === 'ios' ? platform : null;
+}
+
+/** The port's phone adapter when those were handed in, its browser adapter otherwise. */
+function adapter<K extends keyof NativeAdapters>(port: AbstractType<ReturnType<NativeAdapters[K]>>, web: Type<ReturnType<NativeAdapters[K]>>, phone: K): Provider {
+  return { provide: port, useFactory: () => (native ? native[phone]() : new web()) };
+}
+
 /**
  * The one place where each device facility gets its adapter. Every other part
  * of the app injects the port (the abstract class) only.
  */
 export function providePlatform(): Provider[] {
   return [
-    { provide: KeyValueStore, useClass: WebKeyValueStore },
-    { provide: PushMessaging, useClass: WEB_PUSH_ADAPTER },
-    { provide: AppControl, useClass: WebAppControl },
-    { provide: ExternalBrowser, useClass: WebExternalBrowser },
-    { provide: PhotoPicker, useClass: WebPhotoPicker },
-    { provide: NavigationLauncher, useClass: WebNavigationLauncher },
+    adapter(KeyValueStore, WebKeyValueStore, 'keyValueStore'),
+    adapter(PushMessaging, WEB_PUSH_ADAPTER, 'pushMessaging'),
+    adapter(AppControl, WebAppControl, 'appControl'),
+    adapter(ExternalBrowser, WebExternalBrowser, 'externalBrowser'),
+    adapter(PhotoPicker, WebPhotoPicker, 'photoPicker'),
+    adapter(NavigationLauncher, WebNavigationLauncher, 'navigationLauncher'),
     { provide: HubClient, useClass: SignalRHubClient },
   ];
 }

@@ -22,7 +22,7 @@ class FakePush extends PushMessaging {
 
 function setUp(kind: PlatformKind) {
   const push = new FakePush();
-  const app: AppControl = { platformKind: () => kind, hideSplash: async () => undefined, exit: () => undefined };
+  const app: AppControl = { platformKind: () => kind, hideSplash: async () => undefined, takeOverBackButton: () => undefined, exit: () => undefined };
   const { http } = setUpHttp([
     { provide: PushMessaging, useValue: push },
     { provide: AppControl, useValue: app },

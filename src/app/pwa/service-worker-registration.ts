@@ -11,15 +11,6 @@
 /** The parts of the browser's window that the registration uses (a fake in tests). */
 export interface ServiceWorkerHost {
   readonly navigator: { readonly serviceWorker?: Pick<ServiceWorkerContainer, 'register'> };
-  addEventListener(type: 'load', listener: () => void): void;
-  requestIdleCallback?(callback: () => void, options: { timeout: number }): unknown;
-  setTimeout(callback: () => void, ms: number): unknown;
-  readonly PerformanceObserver?: {
-    new (callback: (entries: { getEntriesByName(name: string): unknown[] }, observer: { disconnect(): void }) => void): { observe(options: PerformanceObserverInit): void };
-    readonly supportedEntryTypes?: readonly string[];
-  };
-  /** Present inside the Capacitor app, whose files come from the app package. */
-  readonly Capacitor?: { isNativePlatform?(): boolean };
   readonly console: Pick<Console, 'warn'>;
 }
 
@@ -30,37 +21,22 @@ export interface ServiceWorkerHost {
  */
 export const SERVICE_WORKER_SCRIPT = 'ngsw-worker.js';
 
-/** Longest wait for an idle moment once the first screen is there. */
-export const IDLE_TIMEOUT_MS = 5_000;
-
 /**
- * Registers the worker once the first screen has been painted and the browser is idle,
- * so that the worker's own downloads (every file of the app) never compete with the
- * first screen. The page's load event comes too early for that: the first screen's code
- * is fetched after it, and the browser is idle while it waits for it. A browser that
- * does not report paints registers after the load event. Does nothing on the
- * development server (it has no worker), inside the native app, or in a browser without
- * service workers.
+ * Registers the worker once `firstScreenIdle` settles: the first screen is on view and
+ * the browser is idle, so the worker's own downloads (every file of the app) never
+ * compete with the screen the user is waiting for. (The page's load event would be too
+ * early: the first screen's code is fetched after it.) Does nothing on the development
+ * server (it has no worker), inside the native app (its files come from the app package),
+ * or in a browser without service workers.
  */
-export function registerServiceWorker(host: ServiceWorkerHost, devMode: boolean): void {
+export function registerServiceWorker(
+  host: ServiceWorkerHost,
+  skip: { devMode: boolean; native: boolean },
+  firstScreenIdle: Promise<void>,
+): void {
   const container = host.navigator.serviceWorker;
-  if (devMode || !container || host.Capacitor?.isNativePlatform?.()) return;
-  const register = () => {
-    container.register(SERVICE_WORKER_SCRIPT).catch((error: unknown) => host.console.warn('No offline start:', error));
-  };
-  const whenIdle = () => {
-    if (host.requestIdleCallback) host.requestIdleCallback(register, { timeout: IDLE_TIMEOUT_MS });
-    else host.setTimeout(register, 0);
-  };
-  const Observer = host.PerformanceObserver;
-  // Nothing is drawn before the first screen, so its paint is the first contentful one.
-  if (Observer?.supportedEntryTypes?.includes('paint')) {
-    new Observer((entries, observer) => {
-      if (entries.getEntriesByName('first-contentful-paint').length === 0) return;
-      observer.disconnect();
-      whenIdle();
-    }).observe({ type: 'paint', buffered: true });
-  } else {
-    host.addEventListener('load', whenIdle);
-  }
+  if (skip.devMode || skip.native || !container) return;
+  firstScreenIdle
+    .then(() => container.register(SERVICE_WORKER_SCRIPT))
+    .catch((error: unknown) => host.console.warn('No offline start:', error));
 }

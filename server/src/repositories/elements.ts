@@ -86,8 +86,11 @@ export interface AvailableElement {
   elementTypeId: number;
 }
 
-/** The forms and quizzes of every training the user is enrolled in, with the user's status. */
-export function listAvailableElements(db: Db, userId: string): AvailableElement[] {
+/**
+ * The forms and quizzes of every training the user is enrolled in (or of the one given),
+ * with the user's status: training by training in start order, each in its own order.
+ */
+export function listAvailableElements(db: Db, userId: string, trainingId: number | null = null): AvailableElement[] {
   return all<AvailableElement>(
     db,
     `SELECT e.id, e.name,
@@ -99,8 +102,11 @@ export function listAvailableElements(db: Db, userId: string): AvailableElement[
        JOIN trainings t ON t.id = e.training_id
        LEFT JOIN element_responses r ON r.element_id = e.id AND r.user_id = en.user_id
       WHERE e.element_type_id IN (${ElementType.Form}, ${ElementType.Quiz})
+        AND (? IS NULL OR e.training_id = ?)
       ORDER BY t.start_date, t.id, e.position, e.id`,
     userId,
+    trainingId,
+    trainingId,
   );
 }
 
@@ -279,24 +285,6 @@ export function trainingProgress(db: Db, trainingId: number, userId: string): Pr
               WHERE e.training_id = t.id AND e.element_type_id IN (${ElementType.Form}, ${ElementType.Quiz})) AS done
        FROM trainings t JOIN enrolments en ON en.training_id = t.id AND en.user_id = ?
       WHERE t.id = ?`,
-    userId,
-    trainingId,
-  );
-}
-
-/** As `listAvailableElements`, for one training the user is enrolled in. */
-export function listAvailableElementsOfTraining(db: Db, userId: string, trainingId: number): AvailableElement[] {
-  return all<AvailableElement>(
-    db,
-    `SELECT e.id, e.name,
-            (SELECT count(*) FROM questions q WHERE q.element_id = e.id) AS questionsNo,
-            CASE WHEN r.id IS NULL THEN ${ResponseStatus.New} ELSE ${ResponseStatus.Completed} END AS statusId,
-            e.element_type_id AS elementTypeId
-       FROM elements e
-       JOIN enrolments en ON en.training_id = e.training_id AND en.user_id = ?
-       LEFT JOIN element_responses r ON r.element_id = e.id AND r.user_id = en.user_id
-      WHERE e.training_id = ? AND e.element_type_id IN (${ElementType.Form}, ${ElementType.Quiz})
-      ORDER BY e.position, e.id`,
     userId,
     trainingId,
   );

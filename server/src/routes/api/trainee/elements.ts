@@ -5,7 +5,6 @@ import {
   findAnswers,
   findElementForUser,
   listAvailableElements,
-  listAvailableElementsOfTraining,
   listOptions,
   listQuestions,
   replaceResponse,
@@ -140,7 +139,7 @@ export default async function elementRoutes(app: FastifyInstance): Promise<void>
 
   byId('getAvailableElementsForSpecificTraining', availableElements, (trainingId, userId, _request, reply) => {
     if (!isEnrolled(app.db, trainingId, userId)) return reply.code(404).send(NOT_FOUND);
-    return listAvailableElementsOfTraining(app.db, userId, trainingId);
+    return listAvailableElements(app.db, userId, trainingId);
   });
 
   byId('getElement', elementSchema, (elementId, userId, request, reply) => {

@@ -64,6 +64,8 @@ describe('task endpoints', () => {
     expect(own.length).toBeGreaterThan(0);
     expect(own.every((e) => elements.some((all) => all.id === e.id && all.statusId === e.statusId))).toBe(true);
     expect(own.some((e) => e.statusId === ResponseStatus.Completed)).toBe(true);
+    // The trainee's other trainings have tasks too, and none of them is listed here.
+    expect(own.length).toBeLessThan(elements.length);
 
     for (const [token, id, status] of [
       [other.token, String(first.id), 404],

@@ -13,11 +13,12 @@
 // with 10,000 messages under 60 MB.
 
 import { spawn, spawnSync } from 'node:child_process';
-import { accessSync, constants as fsConstants, existsSync, mkdirSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { chromium } from '@playwright/test';
+import { chromiumPath } from '../tools/chromium.mjs';
 
 const benchDir = path.dirname(fileURLToPath(import.meta.url));
 const workspace = path.resolve(benchDir, '..');
@@ -48,25 +49,6 @@ function buildApp() {
   console.log(`\n> ng ${args.slice(1).join(' ')}`);
   const result = spawnSync(process.execPath, args, { cwd: workspace, stdio: ['ignore', 'inherit', 'inherit'], env: { ...process.env, NG_CLI_ANALYTICS: 'false' } });
   if (result.status !== 0) throw new Error('The production build of the app failed');
-}
-
-function findChromium() {
-  if (process.env.CHROME_PATH) {
-    accessSync(process.env.CHROME_PATH, fsConstants.X_OK);
-    return process.env.CHROME_PATH;
-  }
-  for (const dir of (process.env.PATH ?? '').split(path.delimiter).filter(Boolean)) {
-    for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
-      const candidate = path.join(dir, name);
-      try {
-        accessSync(candidate, fsConstants.X_OK);
-        if (statSync(candidate).isFile()) return candidate;
-      } catch {
-        // not here
-      }
-    }
-  }
-  throw new Error('No chromium found on PATH; set CHROME_PATH');
 }
 
 /** The reference service on a free port, with test hooks, serving the built app. */
@@ -193,7 +175,7 @@ export async function runChatBench({ build = true, runs = 3 } = {}) {
   const staticDir = path.join(appOut, 'browser');
   if (!existsSync(path.join(staticDir, 'index.html'))) throw new Error('bench/out/app is missing: run without --skip-build');
   const service = await startService(staticDir);
-  const executablePath = findChromium();
+  const executablePath = chromiumPath();
   const args = ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'];
   if (process.getuid?.() === 0) args.push('--no-sandbox');
   const browser = await chromium.launch({ executablePath, headless: true, args });

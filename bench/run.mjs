@@ -13,7 +13,7 @@
 // Then the chat benchmark (bench/chat.mjs) runs on the same build: bench/results/chat.json.
 
 import { spawnSync } from 'node:child_process';
-import { accessSync, constants as fsConstants, existsSync, mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
@@ -21,6 +21,7 @@ import { chromium } from '@playwright/test';
 import { BLANK_PAGE_PATH, resolveUnder, serve } from './static-server.mjs';
 import { runChatBench } from './chat.mjs';
 import { BUILD_ENV } from '../tools/build.mjs';
+import { chromiumPath } from '../tools/chromium.mjs';
 
 const benchDir = path.dirname(fileURLToPath(import.meta.url));
 const workspace = path.resolve(benchDir, '..');
@@ -101,27 +102,6 @@ function browserRoot(app) {
 }
 
 // ---------------------------------------------------------------- browser
-
-function findChromium() {
-  const fromEnv = process.env.CHROME_PATH;
-  if (fromEnv) {
-    accessSync(fromEnv, fsConstants.X_OK);
-    return fromEnv;
-  }
-  const names = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
-  for (const dir of (process.env.PATH ?? '').split(path.delimiter).filter(Boolean)) {
-    for (const name of names) {
-      const candidate = path.join(dir, name);
-      try {
-        accessSync(candidate, fsConstants.X_OK);
-        if (statSync(candidate).isFile()) return candidate;
-      } catch {
-        // not here
-      }
-    }
-  }
-  throw new Error('No chromium found on PATH; set CHROME_PATH');
-}
 
 /**
  * Runs in the page before any of its scripts: on every animation frame, looks for
@@ -357,7 +337,7 @@ async function main() {
       servers.push(server);
       sites[app.key] = { root, origin: server.origin };
     }
-    const executablePath = findChromium();
+    const executablePath = chromiumPath();
     const args = ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'];
     if (process.getuid?.() === 0) args.push('--no-sandbox');
     const launch = () => chromium.launch({ executablePath, headless: true, args });

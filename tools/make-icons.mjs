@@ -4,10 +4,9 @@
 // build nor CI needs a browser for them.
 //
 // Chromium renders the SVG; pictures that must have no transparency (the iOS
-// icon and the splash screens) are written as RGB PNGs by a small encoder below.
+// icon and the splash screens) are shot on an opaque page, which gives RGB PNGs.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
-import { deflateSync, inflateSync } from 'node:zlib';
 import { chromium } from 'playwright';
 import { chromiumPath } from './chromium.mjs';
 
@@ -109,95 +108,10 @@ const outputs = [
   ]),
 ];
 
-// --- PNG without alpha: decode Chromium's RGBA PNG and write it again as RGB. ---
-
-const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c >>> 0;
-});
-
-function crc32(buffer) {
-  let c = 0xffffffff;
-  for (const byte of buffer) c = CRC_TABLE[(c ^ byte) & 0xff] ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-
-function chunk(type, data) {
-  const length = Buffer.alloc(4);
-  length.writeUInt32BE(data.length);
-  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(body));
-  return Buffer.concat([length, body, crc]);
-}
-
-function paeth(a, b, c) {
-  const p = a + b - c;
-  const pa = Math.abs(p - a);
-  const pb = Math.abs(p - b);
-  const pc = Math.abs(p - c);
-  return pa <= pb && pa <= pc ? a : pb <= pc ? b : c;
-}
-
-/** Reads an 8-bit RGBA or RGB PNG and returns it as an 8-bit RGB PNG. */
-function withoutAlpha(png) {
-  let offset = 8;
-  let width = 0;
-  let height = 0;
-  let colorType = 0;
-  const idat = [];
-  while (offset < png.length) {
-    const length = png.readUInt32BE(offset);
-    const type = png.toString('ascii', offset + 4, offset + 8);
-    const data = png.subarray(offset + 8, offset + 8 + length);
-    if (type === 'IHDR') {
-      width = data.readUInt32BE(0);
-      height = data.readUInt32BE(4);
-      if (data[8] !== 8 || data[12] !== 0) throw new Error('Only 8-bit, non-interlaced PNGs are handled');
-      colorType = data[9];
-    } else if (type === 'IDAT') {
-      idat.push(data);
-    }
-    offset += 12 + length;
-  }
-  if (colorType === 2) return png;
-  if (colorType !== 6) throw new Error(`Unexpected PNG colour type ${colorType}`);
-  const raw = inflateSync(Buffer.concat(idat));
-  const stride = width * 4;
-  const previous = Buffer.alloc(stride);
-  const line = Buffer.alloc(stride);
-  const out = Buffer.alloc(height * (width * 3 + 1));
-  for (let y = 0; y < height; y++) {
-    const filter = raw[y * (stride + 1)];
-    const source = raw.subarray(y * (stride + 1) + 1, (y + 1) * (stride + 1));
-    for (let i = 0; i < stride; i++) {
-      const left = i >= 4 ? line[i - 4] : 0;
-      const up = previous[i];
-      const upLeft = i >= 4 ? previous[i - 4] : 0;
-      const predictor = [0, left, up, (left + up) >> 1, paeth(left, up, upLeft)][filter];
-      line[i] = (source[i] + predictor) & 0xff;
-    }
-    const target = y * (width * 3 + 1);
-    out[target] = 0;
-    for (let x = 0; x < width; x++) {
-      out[target + 1 + x * 3] = line[x * 4];
-      out[target + 2 + x * 3] = line[x * 4 + 1];
-      out[target + 3 + x * 3] = line[x * 4 + 2];
-    }
-    line.copy(previous);
-  }
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header[8] = 8;
-  header[9] = 2;
-  return Buffer.concat([
-    png.subarray(0, 8),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(out, { level: 9 })),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
+/** Byte 25 of a PNG is its colour type: 2 is RGB, without an alpha channel. */
+function assertOpaque(png, file) {
+  if (png[25] !== 2) throw new Error(`${file} came out with an alpha channel (PNG colour type ${png[25]})`);
+  return png;
 }
 
 const browser = await chromium.launch({ executablePath: chromiumPath() });
@@ -213,7 +127,8 @@ try {
     const shot = await page.screenshot({ omitBackground: Boolean(output.transparent), clip: { x: 0, y: 0, width, height } });
     const file = resolve(root, output.file);
     mkdirSync(dirname(file), { recursive: true });
-    writeFileSync(file, output.transparent ? shot : withoutAlpha(shot));
+    // Chromium writes an opaque shot as RGB, which the iOS icon requires.
+    writeFileSync(file, output.transparent ? shot : assertOpaque(shot, output.file));
     console.log(`${output.file} ${width}x${height}`);
   }
 } finally {

@@ -49,8 +49,9 @@ export class FollowEnd {
   }
 
   /**
-   * Only a move up and away from the end lets go: rows growing above the view or the box
-   * getting taller move the view too, but never up while it stays at the end.
+   * Only a move up and away from the end lets go. The view also moves when rows above it
+   * grow, when the keyboard closes or when it is brought to the end here, but those moves go
+   * down or leave it at the end.
    */
   private readonly onScroll = (): void => {
     const top = this.scroller.scrollTop;

@@ -1,13 +1,21 @@
 // Runs every test of the project in order and fails if any step fails:
-// type checks, client unit tests, service tests, browser tests against a
-// freshly seeded service serving the browser-test build of the app, and the
-// phone build synced into the Android and iOS projects.
+// type checks, client unit tests, service tests, tests of these tools, browser
+// tests against a freshly seeded service serving the browser-test build of the
+// app, and the phone build synced into the Android and iOS projects.
+// Before the first step it finds the Chromium of the browser tests, installs
+// Debian's when it may (root with apt-get), or stops saying what to install.
 import { spawnSync } from 'node:child_process';
+import { chromiumSetUp, DEBIAN_CHROMIUM, findChromium, findOnPath } from './chromium.mjs';
+
+// The browser tests need a Chromium: found (or installed) before the first step, so that a
+// machine without one learns it at once instead of after the unit tests.
+const chromium = ensureChromium();
 
 const steps = [
   ['type checks', 'npm', ['run', '--silent', 'typecheck']],
   ['client unit tests', 'npx', ['ng', 'test', '--watch=false']],
   ['service tests', 'npx', ['vitest', 'run', '--config', 'server/vitest.config.ts']],
+  ['tool tests', 'npx', ['vitest', 'run', '--config', 'tools/vitest.config.ts']],
   ['browser-test build', process.execPath, ['tools/build.mjs', '--configuration', 'e2e']],
   ['browser tests', 'npx', ['playwright', 'test', '-c', 'e2e/playwright.config.ts']],
   // The phone build and its copy into the Android and iOS projects must go through cleanly.
@@ -23,7 +31,7 @@ for (const [name, command, args] of steps) {
   }
   console.log(`\n=== ${name}: ${command} ${args.join(' ')}`);
   const started = Date.now();
-  const run = spawnSync(command, args, { stdio: 'inherit', env: { ...process.env, CI: process.env.CI ?? '' } });
+  const run = spawnSync(command, args, { stdio: 'inherit', env: { ...process.env, CI: process.env.CI ?? '', CHROME_PATH: chromium } });
   results.push([name, run.status === 0, Date.now() - started]);
 }
 
@@ -32,3 +40,28 @@ for (const [name, ok, ms] of results) {
   console.log(`${ok ? 'ok    ' : 'FAILED'} ${name} (${(ms / 1000).toFixed(1)} s)`);
 }
 process.exit(results.every(([, ok]) => ok) ? 0 : 1);
+
+/** The Chromium the browser tests will drive; installs Debian's when it may, or stops here. */
+function ensureChromium() {
+  const state = () => ({
+    found: findChromium(),
+    chromePath: process.env.CHROME_PATH,
+    isRoot: process.getuid?.() === 0,
+    hasAptGet: findOnPath(['apt-get']) !== null,
+  });
+  let plan = chromiumSetUp(state());
+  if (plan.action === 'install') {
+    console.log(plan.message);
+    const quiet = { stdio: ['ignore', 'ignore', 'inherit'], env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' } };
+    const installed =
+      spawnSync('apt-get', ['update', '-qq'], quiet).status === 0 &&
+      spawnSync('apt-get', ['install', '-y', '-qq', 'chromium'], quiet).status === 0;
+    const found = findChromium() ?? findChromium({ CHROME_PATH: DEBIAN_CHROMIUM });
+    plan = installed && found ? { action: 'use', path: found } : { action: 'stop', message: "Installing Debian's chromium failed: install it (apt-get install chromium) or set CHROME_PATH, then run npm test again" };
+  }
+  if (plan.action === 'stop') {
+    console.error(plan.message);
+    process.exit(1);
+  }
+  return plan.path;
+}

@@ -121,6 +121,35 @@ describe('ChatGroupPage', () => {
     await userIdArrives(s);
   });
 
+  it('a live message that arrives while the stored list loads stays after it, unless the list holds it; repeats stay out', async () => {
+    const s = setUp('7');
+    await userIdArrives(s);
+    s.page.ionViewWillEnter();
+    await flushMicrotasks();
+    s.connection.emit('GetMessage', { userId: 'u2', message: 'live', username: 'Bob' });
+    s.connection.emit('GetMessage', { userId: 'u2', message: 'live', username: 'Bob' });
+    s.http.expectOne(`${API}getGroupMessages/7`).flush([{ message: 'stored', user: 'Ann', isOwnMessage: false }]);
+    expect(texts(s.view)).toEqual([
+      { message: 'stored', user: 'Ann', isOwnMessage: false },
+      { message: 'live', user: 'Bob', isOwnMessage: false },
+    ]);
+    s.http.expectOne(`${API}getGroupDetails/7`).flush({ isPrivate: true });
+    s.http.expectOne(`${API}getGroups`).flush([]);
+    s.http.expectOne(`${API}setMessagesAsRead/7`).flush(null);
+
+    // The next entry's list was read after the message was stored: it is shown once.
+    s.page.ionViewWillEnter();
+    await flushMicrotasks();
+    s.connection.emit('GetMessage', { userId: 'me', message: 'mine', username: 'Me' });
+    s.http.expectOne(`${API}getGroupMessages/7`).flush([
+      { message: 'stored', user: 'Ann', isOwnMessage: false },
+      { message: 'live', user: 'Bob', isOwnMessage: false },
+      { message: 'mine', user: 'Me', isOwnMessage: true },
+    ]);
+    expect(texts(s.view).map((m) => (m as { message: string }).message)).toEqual(['stored', 'live', 'mine']);
+    s.http.match(() => true).forEach((r) => r.flush(null));
+  });
+
   it('a long history draws only its newest messages; earlier ones come on request; live ones are added to what is drawn', async () => {
     const s = setUp('7');
     await userIdArrives(s);

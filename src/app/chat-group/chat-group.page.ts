@@ -1,4 +1,4 @@
-import { Component, Injector, OnDestroy, afterNextRender, inject, signal, viewChild } from '@angular/core';
+import { Component, ElementRef, HostListener, Injector, OnDestroy, afterEveryRender, afterNextRender, inject, signal, viewChild } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -22,6 +22,7 @@ import {
   trainerChatTraining,
 } from '../helpers/chat';
 import { ChatGroupDetailsDto, ChatHubMessage, ChatMessageDto, UserId } from '../helpers/dtos';
+import { LiveWhileLoading } from '../helpers/live-messages';
 import { ChatService } from '../helpers/providers/chat.service';
 import { FeedbackService } from '../helpers/providers/feedback.service';
 import { parseRouteId } from '../helpers/route-id';
@@ -29,6 +30,7 @@ import { HubConnection } from '../platform/hub-client';
 import { Unsubscribe } from '../platform/push-messaging';
 import { ChatConnectionService } from './chat-connection.service';
 import { ChatDraftsService } from './chat-drafts.service';
+import { FollowEnd } from './follow-end';
 
 /** One shown message; the key stays with it, so appending never redraws the others. */
 interface Entry {
@@ -59,6 +61,7 @@ export class ChatGroupPage implements OnDestroy {
   private readonly drafts = inject(ChatDraftsService);
   private readonly injector = inject(Injector);
   private readonly content = viewChild(IonContent);
+  private readonly host: HTMLElement = inject(ElementRef).nativeElement;
 
   private readonly connection: HubConnection = this.route.snapshot.data['connection'];
   private groupId: number | null = null;
@@ -68,6 +71,9 @@ export class ChatGroupPage implements OnDestroy {
   private stopReconnected: Unsubscribe | null = null;
   private nextKey = 0;
   private drawingEarlier = false;
+  private follow: FollowEnd | null = null;
+  private destroyed = false;
+  private readonly liveWhileLoading = new LiveWhileLoading();
 
   protected readonly groupName = signal('');
   protected readonly details = signal<ChatGroupDetailsDto>(START_DETAILS);
@@ -83,6 +89,8 @@ export class ChatGroupPage implements OnDestroy {
 
   constructor() {
     addIcons({ send });
+    afterNextRender(() => void this.startFollowing(), { injector: this.injector });
+    afterEveryRender(() => this.follow?.watch(this.host.querySelector('.messages')));
     this.connections.retain();
     this.chat.getUserId().subscribe({
       next: (id) => (this.userId = id),
@@ -122,6 +130,8 @@ export class ChatGroupPage implements OnDestroy {
       this.drafts.keep(this.groupId, this.typed());
     }
     if (this.listening) this.connection.off(CHAT_HUB.messageEvent, this.onMessage);
+    this.destroyed = true;
+    this.follow?.stop();
     this.stopReconnected?.();
     this.connections.release();
   }
@@ -215,15 +225,17 @@ export class ChatGroupPage implements OnDestroy {
   }
 
   private loadMessages(groupId: number): void {
+    const ticket = this.liveWhileLoading.asked();
     this.chat.getGroupMessages(groupId).subscribe({
       next: (answer) => {
-        const messages = readMessages(answer);
+        // What was said live since the list was asked for, and is not in it yet, stays.
+        const messages = this.liveWhileLoading.answered(ticket, readMessages(answer));
         if (messages === null) return;
         this.all = messages.map((message) => ({ key: this.nextKey++, message }));
         this.drawFrom(Math.max(0, messages.length - MESSAGE_WINDOW));
         this.scrollToEnd();
       },
-      error: () => undefined,
+      error: () => this.liveWhileLoading.failed(ticket),
     });
   }
 
@@ -236,6 +248,7 @@ export class ChatGroupPage implements OnDestroy {
     if (received === null || isRepeat(this.lastAccepted, received)) return;
     this.lastAccepted = received;
     const entry = { key: this.nextKey++, message: toChatMessage(received, this.userId) };
+    this.liveWhileLoading.accept(entry.message);
     this.all.push(entry);
     this.visible.update((shown) => [...shown, entry]);
     this.scrollToEnd();
@@ -247,6 +260,27 @@ export class ChatGroupPage implements OnDestroy {
   }
 
   private scrollToEnd(): void {
-    afterNextRender(() => void this.content()?.scrollToBottom(0), { injector: this.injector });
+    afterNextRender(
+      () => {
+        if (this.follow) this.follow.stick();
+        else void this.content()?.scrollToBottom(0);
+      },
+      { injector: this.injector },
+    );
+  }
+
+  /** From the first drawing on, the view follows the end of the conversation while the trainee is there. */
+  private async startFollowing(): Promise<void> {
+    const scroller = await this.content()?.getScrollElement();
+    if (!scroller || this.destroyed) return;
+    this.follow = new FollowEnd(scroller);
+    this.follow.watch(this.host.querySelector('.messages'));
+    this.follow.stick();
+  }
+
+  /** Tapping the input to answer brings the newest message into view, and the keyboard keeps it there. */
+  @HostListener('focusin', ['$event'])
+  protected composing(event: FocusEvent): void {
+    if ((event.target as Element | null)?.classList.contains('message-input')) this.follow?.stick();
   }
 }

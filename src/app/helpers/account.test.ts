@@ -3,6 +3,8 @@ import {
   isPasswordRuleMessage,
   messageField,
   readTraineeDetails,
+  detailsToSave,
+  EditableDetail,
   registrationRefusal,
   resetFormReady,
 } from './account';
@@ -82,5 +84,25 @@ describe('readTraineeDetails', () => {
 
   it.each([null, 'text', [1], 5])('refuses %j', (answer) => {
     expect(readTraineeDetails(answer)).toBeNull();
+  });
+});
+
+describe('detailsToSave', () => {
+  const loaded = { firstName: 'A', lastName: null, email: 'a@b.c', phoneNumber: 123, jobTitle: null, profilePicture: null, userId: 7 };
+  const shown = readTraineeDetails(loaded)!;
+
+  it.each<[string, Partial<Record<EditableDetail, string>>, Record<string, unknown>]>([
+    ['nothing edited: the answer as it came', {}, loaded],
+    ['an edited null field: as typed', { jobTitle: 'Coach' }, { ...loaded, jobTitle: 'Coach' }],
+    ['typed into and emptied again: empty', { lastName: '' }, { ...loaded, lastName: '' }],
+    ['an edited text field', { firstName: 'Ann' }, { ...loaded, firstName: 'Ann' }],
+    ['a picked photo', { profilePicture: '/9j/x' }, { ...loaded, profilePicture: '/9j/x' }],
+  ])('%s', (_label, edits, expected) => {
+    const edited = new Set(Object.keys(edits) as EditableDetail[]);
+    expect(detailsToSave(loaded, { ...shown, ...edits }, edited)).toEqual(expected);
+  });
+
+  it('before any answer sends what the screen shows', () => {
+    expect(detailsToSave(null, { ...shown, firstName: 'B' }, new Set(['firstName']))).toEqual({ ...shown, firstName: 'B' });
   });
 });

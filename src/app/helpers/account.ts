@@ -88,3 +88,27 @@ export function readTraineeDetails(answer: unknown): TraineeDetailsDto | null {
   }
   return record as TraineeDetailsDto;
 }
+
+/** The fields the trainee can change on the profile screen, a picked photo included. */
+export type EditableDetail = 'firstName' | 'lastName' | 'phoneNumber' | 'jobTitle' | 'profilePicture';
+
+/**
+ * The record "Save" sends back: the answer exactly as the service sent it (a null stays
+ * null, extra fields stay as they are), with the fields the trainee edited taken from the
+ * screen as they stand. Before any answer there is only what the screen shows.
+ */
+export function detailsToSave(
+  loaded: Readonly<Record<string, unknown>> | null,
+  shown: TraineeDetailsDto,
+  edited: ReadonlySet<EditableDetail>,
+): TraineeDetailsDto {
+  if (loaded === null) {
+    return { ...shown };
+  }
+  const record: Record<string, unknown> = { ...loaded };
+  for (const field of edited) {
+    record[field] = shown[field];
+  }
+  // The known fields may be null here: they go back as they came.
+  return record as TraineeDetailsDto;
+}

@@ -97,6 +97,32 @@ describe('ProfilePage', () => {
     expect(feedback.toasts).toHaveLength(1);
   });
 
+  it('"Save" sends absent values back as null unless edited, and each load starts again from its answer', async () => {
+    const sparse = { ...LOADED, lastName: null, phoneNumber: null, jobTitle: null, profilePicture: null };
+    await enter(sparse);
+    expect(view.details()).toEqual({ ...LOADED, lastName: '', phoneNumber: '', jobTitle: '', profilePicture: '' });
+    page.updateTrainee();
+    await flushMicrotasks();
+    let request = http.expectOne(UPDATE);
+    expect(request.request.body).toEqual(sparse);
+    request.flush(null);
+
+    view.edit('jobTitle', 'Coach');
+    page.updateTrainee();
+    await flushMicrotasks();
+    request = http.expectOne(UPDATE);
+    expect(request.request.body).toEqual({ ...sparse, jobTitle: 'Coach' });
+    request.flush(null);
+
+    // A new answer replaces the edits too.
+    await enter(sparse);
+    page.updateTrainee();
+    await flushMicrotasks();
+    request = http.expectOne(UPDATE);
+    expect(request.request.body).toEqual(sparse);
+    request.flush(null);
+  });
+
   it.each<[string, () => Promise<string | null>]>([
     ['cancelled', () => Promise.resolve(null)],
     ['failed', () => Promise.reject(new Error('no album'))],

@@ -12,7 +12,7 @@ import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { EMPTY_CHANGE_PASSWORD, EMPTY_TRAINEE_DETAILS, messageField, readTraineeDetails } from '../helpers/account';
+import { detailsToSave, EditableDetail, EMPTY_CHANGE_PASSWORD, EMPTY_TRAINEE_DETAILS, messageField, readTraineeDetails } from '../helpers/account';
 import { ChangePasswordDto, TraineeDetailsDto } from '../helpers/dtos';
 import { pictureOrPlaceholder } from '../helpers/pictures';
 import { FeedbackService } from '../helpers/providers/feedback.service';
@@ -44,6 +44,9 @@ export class ProfilePage {
   protected readonly details = signal<TraineeDetailsDto>({ ...EMPTY_TRAINEE_DETAILS });
   protected readonly passwords = signal<ChangePasswordDto>({ ...EMPTY_CHANGE_PASSWORD });
   protected readonly pictureOrPlaceholder = pictureOrPlaceholder;
+  /** The last answer as the service sent it, and what the trainee changed since. */
+  private loaded: Record<string, unknown> | null = null;
+  private edited = new Set<EditableDetail>();
 
   /** Every entry reloads, so a picked photo that was not saved is gone. */
   ionViewWillEnter(): void {
@@ -55,6 +58,8 @@ export class ProfilePage {
       next: (answer) => {
         const details = readTraineeDetails(answer);
         if (details) {
+          this.loaded = answer as unknown as Record<string, unknown>;
+          this.edited = new Set();
           this.details.set(details);
         }
       },
@@ -70,6 +75,7 @@ export class ProfilePage {
 
   protected edit(field: EditableField, value: string | null | undefined): void {
     this.details.update((details) => ({ ...details, [field]: value ?? '' }));
+    this.edited.add(field);
   }
 
   protected editPassword(field: keyof ChangePasswordDto, value: string | null | undefined): void {
@@ -77,7 +83,7 @@ export class ProfilePage {
   }
 
   updateTrainee(): void {
-    this.trainingService.updateTraineeDetails(this.details()).subscribe({
+    this.trainingService.updateTraineeDetails(detailsToSave(this.loaded, this.details(), this.edited)).subscribe({
       next: () => void this.feedback.toast('Details have been updated!', { colour: 'success', position: 'top' }),
       error: () => undefined,
     });
@@ -107,6 +113,7 @@ export class ProfilePage {
     }
     if (picture) {
       this.details.update((details) => ({ ...details, profilePicture: picture }));
+      this.edited.add('profilePicture');
     }
   }
 }

@@ -77,6 +77,8 @@ describe('ForgotPage', () => {
     request.flush(null);
     await flushMicrotasks();
     expect(order).toEqual(['toast Password has been changed at /login']);
+    // Only the address is left once the reset is done.
+    expect(view.form()).toEqual({ code: '', confirmPassword: '', email: 'second@x.test', password: '' });
   });
 
   it('refuses incomplete or differing fields without sending, and keeps everything after a refused reset', async () => {

@@ -52,6 +52,8 @@ export class ForgotPage {
     }
     this.users.resetPasswordMobile(form).subscribe({
       next: async () => {
+        // The new password and its code are spent: nothing of them stays behind on this screen.
+        this.form.update((form) => ({ ...form, code: '', password: '', confirmPassword: '' }));
         await this.router.navigateByUrl('/login');
         void this.feedback.toast('Password has been changed');
       },

@@ -47,6 +47,14 @@ export class LoginPage {
     void this.router.navigateByUrl('/');
   }
 
+  /**
+   * The password never outlives the screen: whoever finds the phone after a sign-out, an
+   * account deletion, a registration or a reset must type it again. The e-mail may stay.
+   */
+  ionViewDidLeave(): void {
+    this.password.set('');
+  }
+
   goToForgot(): void {
     void this.router.navigateByUrl('/forgot');
   }

@@ -22,6 +22,7 @@ async function main(): Promise<void> {
     demoPassword: settings.demoPassword,
     mailer: outboxMailer(join(settings.dataDir, 'outbox')),
     allowedOrigins: settings.allowedOrigins,
+    limits: settings.limits,
     publicUrl: () => settings.publicUrl ?? `http://${settings.host}:${listeningPort()}`,
     logger: loggerOptions(settings.logLevel),
   });

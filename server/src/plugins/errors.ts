@@ -11,6 +11,8 @@ export class HttpError extends Error {
   constructor(
     readonly statusCode: number,
     message: string,
+    /** The whole answer, when it is more than the message. */
+    readonly body?: object,
   ) {
     super(message);
   }
@@ -44,6 +46,7 @@ export function installErrorHandler(app: FastifyInstance): void {
     if (error.validation) {
       return reply.code(400).send({ message: 'The request is invalid.', modelState: modelState(error.validation) });
     }
+    if (error instanceof HttpError && error.body) return reply.code(error.statusCode).send(error.body);
     const status = typeof error.statusCode === 'number' && error.statusCode >= 400 ? error.statusCode : 500;
     if (status >= 500) {
       request.log.error({ err: error }, 'request failed');

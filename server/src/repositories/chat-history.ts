@@ -30,6 +30,10 @@ export function isChatMember(db: Db, groupId: number, userId: string): boolean {
   return get(db, 'SELECT 1 FROM chat_members WHERE group_id = ? AND user_id = ?', groupId, userId) !== undefined;
 }
 
+export function chatMemberIdsOf(db: Db, groupId: number): Set<string> {
+  return new Set(all<{ user_id: string }>(db, 'SELECT user_id FROM chat_members WHERE group_id = ?', groupId).map((r) => r.user_id));
+}
+
 export interface StoredMessage {
   id: number;
   groupId: number;

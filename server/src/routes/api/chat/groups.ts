@@ -88,7 +88,7 @@ export default async function chatGroupRoutes(app: FastifyInstance): Promise<voi
 
   app.get<{ Params: { groupId: string } }>(
     '/setMessagesAsRead/:groupId',
-    { schema: { params: idParam('groupId') } },
+    { exposeHeadRoute: false, schema: { params: idParam('groupId') } },
     async (request, reply) => {
       const user = currentUser(request);
       markGroupRead(app.db, memberGroup(request, user.id), user.id);
@@ -100,7 +100,7 @@ export default async function chatGroupRoutes(app: FastifyInstance): Promise<voi
 
   app.get<{ Params: { trainingId: string } }>(
     '/createGroupWithTrainer/:trainingId',
-    { schema: { params: idParam('trainingId') } },
+    { exposeHeadRoute: false, schema: { params: idParam('trainingId') } },
     async (request, reply) => {
       const user = currentUser(request);
       const trainingId = Number(request.params.trainingId);

@@ -17,6 +17,7 @@ import type { Duplex } from 'node:stream';
 import type { Db } from '../db';
 import { DEFAULT_LIMITS } from '../limits/settings';
 import type { AuthUser } from '../repositories/access-tokens';
+import { isStorageFull, STORAGE_FULL_MESSAGE } from '../plugins/errors';
 import { postMessage } from '../repositories/chat';
 import { ChatRooms, HUB_MESSAGES, HubRefusal, runChatMethod, type ChatContext } from './chat-methods';
 import { MessageType } from './protocol';
@@ -150,6 +151,9 @@ export class ChatHub {
     } catch (failure) {
       if (failure instanceof HubRefusal) {
         error = failure.message;
+      } else if (isStorageFull(failure)) {
+        this.options.log?.error({ err: failure, target }, 'hub method failed: storage full');
+        error = STORAGE_FULL_MESSAGE;
       } else {
         this.options.log?.error({ err: failure, target }, 'hub method failed');
         error = HUB_MESSAGES.internal(target);

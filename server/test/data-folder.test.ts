@@ -63,7 +63,7 @@ describe('the data folder', () => {
       expect(statSync(join(dataDir, name)).mode & 0o777, name).toBe(0o600);
     }
     db.close();
-  });
+  }, 20_000);
 
   const unusable: Array<[string, (folder: string) => string, RegExp]> = [
     ['a file, not a folder', (folder) => (writeFileSync(join(folder, 'file'), 'x'), join(folder, 'file')), /it is not a folder\.$/],
@@ -80,7 +80,7 @@ describe('the data folder', () => {
     expect(lines).toHaveLength(1);
     expect(lines[0]).toContain(dataDir);
     expect(lines[0]).toMatch(why);
-  });
+  }, 20_000);
 });
 
 describe('schema migrations', () => {

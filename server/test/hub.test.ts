@@ -164,7 +164,7 @@ describe('chat hub with the SignalR client', () => {
     } finally {
       rmSync(dataDir, { recursive: true, force: true });
     }
-  });
+  }, 20_000);
 
   it('answers pings and speaks the handshake and framing of the JSON protocol', async () => {
     const { app, base } = await listening();

@@ -58,6 +58,28 @@ export function listGroupMessages(db: Db, groupId: number): StoredMessage[] {
   );
 }
 
+/** A group's messages stored after the given id, oldest first. */
+export function listGroupMessagesAfter(db: Db, groupId: number, afterId: number): StoredMessage[] {
+  return all<StoredMessage>(
+    db,
+    `SELECT ${MESSAGE_COLUMNS}
+       FROM chat_messages m LEFT JOIN users u ON u.id = m.sender_id
+      WHERE m.group_id = ? AND m.id > ?
+      ORDER BY m.id`,
+    groupId,
+    afterId,
+  );
+}
+
+export function latestMessageIdOf(db: Db, groupId: number): number {
+  return get<{ id: number | null }>(db, 'SELECT max(id) AS id FROM chat_messages WHERE group_id = ?', groupId)!.id ?? 0;
+}
+
+/** Moves whenever a stored message changes as it is shown (not when one is added). */
+export function chatHistoryStamp(db: Db): number {
+  return get<{ stamp: number }>(db, 'SELECT stamp FROM chat_history_stamp WHERE id = 1')!.stamp;
+}
+
 /** Messages of every group stored after the given id, in the order they were stored. */
 export function listMessagesAfter(db: Db, afterId: number, limit: number): StoredMessage[] {
   return all<StoredMessage>(

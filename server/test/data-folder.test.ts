@@ -7,6 +7,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { MIGRATIONS, openDatabase, SCHEMA_VERSION } from '../src/db';
 import { STORAGE_FULL_MESSAGE } from '../src/plugins/errors';
 import { bearer, buildTestApp, signedInTrainee } from './helper';
+import { hub, listening, twoPeople } from './hub-helper';
 
 const folders: string[] = [];
 afterEach(() => {
@@ -146,5 +147,23 @@ describe('a full disk', () => {
     app.db.pragma(`max_page_count = ${pages * 100}`);
     const after = await app.inject({ method: 'POST', url: '/api/Trainee/registerDevice', payload: { pushId: 'back' }, headers: bearer(trainee.token) });
     expect(after.statusCode).toBe(200);
+  });
+});
+
+describe('a full disk on the hub', () => {
+  it('refuses a message with the reason, keeps the connection, and takes messages again once there is space', async () => {
+    const { app, base } = await listening();
+    const { trainee, groupId } = await twoPeople(app);
+    const connection = hub(base, trainee.token);
+    await connection.start();
+    const pages = app.db.pragma('page_count', { simple: true }) as number;
+    app.db.pragma(`max_page_count = ${pages}`);
+    let refusal: unknown;
+    for (let i = 0; i < 30 && refusal === undefined; i++) {
+      await connection.invoke('SendMessage', trainee.userId, `${i} ${'m'.repeat(3900)}`, groupId).catch((error: unknown) => (refusal = error));
+    }
+    expect(String(refusal)).toContain(STORAGE_FULL_MESSAGE);
+    app.db.pragma(`max_page_count = ${pages * 100}`);
+    await expect(connection.invoke('SendMessage', trainee.userId, 'space again', groupId)).resolves.toBeUndefined();
   });
 });

@@ -43,6 +43,8 @@ export default defineConfig({
       DATA_DIR: process.env['E2E_DATA_DIR'],
       STATIC_DIR: join(root, 'www-e2e', 'browser'),
       TEST_HOOKS: '1',
+      // Every page load of the browser-test build registers its push token, all from 127.0.0.1.
+      LIMIT_DEVICE_REGISTRATIONS_PER_MINUTE: '100000',
     },
   },
 });

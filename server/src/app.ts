@@ -1,6 +1,9 @@
+import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { openDatabase } from './db';
 import { installChatHub } from './hub';
+import { DEFAULT_LIMITS, type Limits } from './limits/settings';
+import { RecentEvents } from './limits/recent-events';
 import { memoryMailer, type Mailer } from './mailer';
 import { installJsonParser } from './plugins/bodies';
 import { installCors } from './plugins/cors';
@@ -36,6 +39,8 @@ export interface AppOptions {
   /** Web origins other than the service's own that may call it from script (the phone app's). */
   allowedOrigins?: readonly string[];
   logger?: FastifyServerOptions['logger'];
+  /** Throttles; each one left out has its default. */
+  limits?: Partial<Limits>;
 }
 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
@@ -51,7 +56,14 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.decorate('mailer', options.mailer ?? memoryMailer());
   app.decorate('now', options.now ?? (() => new Date()));
   app.decorate('publicUrl', options.publicUrl ?? null);
+  const limits: Limits = { ...DEFAULT_LIMITS, ...options.limits };
+  app.decorate('limits', limits);
+  app.decorate('accountLimits', {
+    signInFailures: new RecentEvents(limits.failedSignIns, limits.failedSignInWindowMs),
+    resetMails: new RecentEvents(limits.resetMailsPerHour, 60 * 60 * 1000),
+  });
   app.decorateRequest('user', null);
+  app.decorateRequest('tokenHash', null);
   app.decorateRequest('rawBody', null);
   app.addHook('onClose', async () => db.close());
 
@@ -62,6 +74,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     installTestHooks(app, { defaultPassword: options.demoPassword ?? DEFAULT_DEMO_PASSWORD });
   }
 
+  // Only the routes that name a rateLimit in their config are counted.
+  await app.register(rateLimit, { global: false });
   installChatHub(app, { recordInvocations: options.testHooks, pollMs: options.hubPollMs });
   await app.register(tokenRoutes);
   await app.register(apiRoutes, { prefix: '/api' });

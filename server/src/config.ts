@@ -1,6 +1,7 @@
 import { resolve } from 'node:path';
 import { DEFAULT_DEMO_PASSWORD } from './app';
 import { readAllowedOrigins } from './plugins/cors';
+import { readLimits, type Limits } from './limits/settings';
 
 export interface Settings {
   port: number;
@@ -17,6 +18,8 @@ export interface Settings {
   publicUrl: string | undefined;
   /** Origins of the phone app's web view that may call the service; none by default. */
   allowedOrigins: string[];
+  /** Throttles of sign-ins, mails, registrations and the hub (LIMIT_... variables). */
+  limits: Limits;
 }
 
 const REPO_ROOT = resolve(__dirname, '..', '..');
@@ -38,6 +41,7 @@ export function readSettings(env: NodeJS.ProcessEnv): Settings {
     logLevel: env.LOG_LEVEL || 'info',
     publicUrl: readPublicUrl(env.PUBLIC_URL),
     allowedOrigins: readAllowedOrigins(env.CORS_ORIGINS),
+    limits: readLimits(env),
   };
 }
 

@@ -1,14 +1,14 @@
 import Database from 'better-sqlite3';
+import { closeSync, existsSync, openSync } from 'node:fs';
 
 export type Db = Database.Database;
-
-/** Bumped whenever SCHEMA changes in a way that needs a migration step. */
-const SCHEMA_VERSION = 1;
 
 // Dates that people read as wall-clock times (training days, agenda items) are stored as
 // local ISO 8601 text without an offset, the way they are sent; instants (token expiry)
 // are stored as milliseconds since the epoch; creation stamps as ISO 8601 UTC text.
-const SCHEMA = `
+// The first schema, as databases of version 1 have it. Later changes are steps in
+// MIGRATIONS below; this text stays as it is.
+const SCHEMA_1 = `
 CREATE TABLE IF NOT EXISTS users (
   id                TEXT PRIMARY KEY,
   email             TEXT NOT NULL,
@@ -242,20 +242,76 @@ CREATE TABLE IF NOT EXISTS chat_messages (
 CREATE INDEX IF NOT EXISTS chat_messages_group ON chat_messages(group_id, id);
 `;
 
-export function openDatabase(path: string): Db {
+/**
+ * The schema's steps in order; PRAGMA user_version holds how many a database has had.
+ * A released step never changes: a change to the schema is a new step at the end.
+ */
+export const MIGRATIONS: ReadonlyArray<(db: Db) => void> = [
+  (db) => db.exec(SCHEMA_1),
+  // Deleting an account sets the sender of its messages to NULL: without an index that
+  // reads every message. The stamp tells the cached chat histories that messages already
+  // stored look different now (edited, deleted, sender renamed or gone); new messages do
+  // not move it, they only add to the end, and whichever process changes them, the
+  // triggers see it.
+  (db) =>
+    db.exec(`
+      CREATE INDEX chat_messages_sender ON chat_messages(sender_id);
+      CREATE TABLE chat_history_stamp (
+        id     INTEGER PRIMARY KEY CHECK (id = 1),
+        stamp  INTEGER NOT NULL
+      );
+      INSERT INTO chat_history_stamp (id, stamp) VALUES (1, 0);
+      CREATE TRIGGER chat_message_changed AFTER UPDATE ON chat_messages
+        BEGIN UPDATE chat_history_stamp SET stamp = stamp + 1; END;
+      CREATE TRIGGER chat_message_deleted AFTER DELETE ON chat_messages
+        BEGIN UPDATE chat_history_stamp SET stamp = stamp + 1; END;
+      CREATE TRIGGER chat_sender_renamed AFTER UPDATE OF first_name, last_name ON users
+        WHEN old.first_name IS NOT new.first_name OR old.last_name IS NOT new.last_name
+        BEGIN UPDATE chat_history_stamp SET stamp = stamp + 1; END;
+      CREATE TRIGGER chat_sender_deleted AFTER DELETE ON users
+        BEGIN UPDATE chat_history_stamp SET stamp = stamp + 1; END;
+    `),
+];
+
+export const SCHEMA_VERSION = MIGRATIONS.length;
+
+export function openDatabase(path: string, migrations: ReadonlyArray<(db: Db) => void> = MIGRATIONS): Db {
+  // Only the service's user may read it (password hashes, sessions); SQLite gives the -wal
+  // and -shm files the mode of the database file.
+  if (path !== ':memory:' && path !== '' && !existsSync(path)) closeSync(openSync(path, 'a', 0o600));
   const db = new Database(path);
-  db.pragma('journal_mode = WAL');
-  db.pragma('synchronous = NORMAL');
-  db.pragma('foreign_keys = ON');
-  db.pragma('busy_timeout = 5000');
-  const version = db.pragma('user_version', { simple: true }) as number;
-  if (version > SCHEMA_VERSION) {
+  try {
+    db.pragma('journal_mode = WAL');
+    db.pragma('synchronous = NORMAL');
+    db.pragma('foreign_keys = ON');
+    db.pragma('busy_timeout = 5000');
+    migrate(db, path, migrations);
+  } catch (error) {
     db.close();
+    throw error;
+  }
+  return db;
+}
+
+/**
+ * Applies the steps the database has not had, each in a transaction of its own with the
+ * new version, so a failing step leaves the database as it was before it. IMMEDIATE, and
+ * the version read again inside, so two processes opening the file at once do not both
+ * apply a step.
+ */
+function migrate(db: Db, path: string, migrations: ReadonlyArray<(db: Db) => void>): void {
+  const version = () => db.pragma('user_version', { simple: true }) as number;
+  if (version() > migrations.length) {
     throw new Error(`The database at ${path} was made by a newer version of this service.`);
   }
-  db.exec(SCHEMA);
-  db.pragma(`user_version = ${SCHEMA_VERSION}`);
-  return db;
+  for (let step = version(); step < migrations.length; step++) {
+    db.transaction(() => {
+      const current = version();
+      if (current !== step) return;
+      migrations[step](db);
+      db.pragma(`user_version = ${step + 1}`);
+    }).immediate();
+  }
 }
 
 // Prepared statements are cached per database so that the repositories can stay plain

@@ -1,8 +1,11 @@
 import type { FastifyServerOptions } from 'fastify';
 
-/** Hides bearer tokens that arrive in a query (the hub's WebSocket upgrade sends one there). */
+/**
+ * Hides secrets that arrive in a query: bearer tokens (the hub's WebSocket upgrade sends
+ * one there) and the one-time token of the mailed confirmation link.
+ */
 export function redactUrl(url: string): string {
-  return url.replace(/([?&]access_token=)[^&#]*/gi, '$1[redacted]');
+  return url.replace(/([?&](?:access_token|token)=)[^&#]*/gi, '$1[redacted]');
 }
 
 /**

@@ -1,8 +1,9 @@
-import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
+import type { FastifyInstance } from 'fastify';
 import { join } from 'node:path';
 import { buildApp, DEFAULT_DEMO_PASSWORD } from './app';
 import { loggerOptions } from './logging';
 import { readSettings } from './config';
+import { databaseProblem, prepareDataFolder, StartupError } from './data-folder';
 import { outboxMailer } from './mailer';
 import { listUnjoinedCodes } from './repositories/trainings';
 import { findUserByEmail } from './repositories/users';
@@ -10,20 +11,21 @@ import { DEMO_TRAINEE_EMAIL, seedDemoIfEmpty } from './seed';
 
 async function main(): Promise<void> {
   const settings = readSettings(process.env);
-  mkdirSync(settings.dataDir, { recursive: true });
-  // The data folder keeps itself out of version control, wherever it is.
-  const ignoreFile = join(settings.dataDir, '.gitignore');
-  if (!existsSync(ignoreFile)) writeFileSync(ignoreFile, '*\n');
+  prepareDataFolder(settings.dataDir);
 
-  const app = await buildApp({
-    dbPath: join(settings.dataDir, 'trainee.db'),
+  const dbPath = join(settings.dataDir, 'trainee.db');
+  const app: FastifyInstance = await buildApp({
+    dbPath,
     staticDir: settings.staticDir,
     testHooks: settings.testHooks,
     demoPassword: settings.demoPassword,
     mailer: outboxMailer(join(settings.dataDir, 'outbox')),
     allowedOrigins: settings.allowedOrigins,
+    limits: settings.limits,
     publicUrl: () => settings.publicUrl ?? `http://${settings.host}:${listeningPort()}`,
     logger: loggerOptions(settings.logLevel),
+  }).catch((error: unknown) => {
+    throw databaseProblem(dbPath, error) ?? error;
   });
 
   const listeningPort = () => {
@@ -68,6 +70,7 @@ async function main(): Promise<void> {
 }
 
 main().catch((error: unknown) => {
-  console.error(error);
+  // A data folder that cannot be used is told in one line; anything else in full.
+  console.error(error instanceof StartupError ? error.message : error);
   process.exit(1);
 });

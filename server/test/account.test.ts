@@ -182,7 +182,8 @@ describe('password reset by code', () => {
   });
 
   it(`stops reset codes after ${RESET_CODE_MAX_ATTEMPTS} wrong tries on the account, and a code after 15 minutes`, async () => {
-    const { app, clock } = await buildTestApp();
+    // Four codes within the hour: more mails than the default allows.
+    const { app, clock } = await buildTestApp({ limits: { resetMailsPerHour: 10 } });
     const trainee = await newTrainee(app);
     const code = await withCode(app, trainee.email);
     const wrong = code === '000000' ? '000001' : '000000';

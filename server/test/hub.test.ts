@@ -1,88 +1,14 @@
-import { HubConnectionBuilder, HubConnectionState, LogLevel, type HubConnection } from '@microsoft/signalr';
-import type { FastifyInstance } from 'fastify';
+import { HubConnectionState } from '@microsoft/signalr';
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { HUB_MESSAGES } from '../src/hub/chat-hub';
 import { RECORD_SEPARATOR } from '../src/hub/protocol';
-import { apiGet, buildTestApp, newTrainee, signedInTrainee, signIn } from './helper';
-
-interface ChatGroup {
-  id: number;
-  groupName: string;
-  unreadMessages: number;
-  lastMessage: string;
-}
-
-interface LiveMessage {
-  userId: string;
-  message: string;
-  username: string;
-}
-
-const connections: HubConnection[] = [];
-afterEach(async () => {
-  await Promise.all(connections.splice(0).map((c) => c.stop()));
-});
-
-async function listening(options: Parameters<typeof buildTestApp>[0] = {}): Promise<{ app: FastifyInstance; base: string }> {
-  const { app } = await buildTestApp(options);
-  await app.listen({ host: '127.0.0.1', port: 0 });
-  const address = app.server.address();
-  if (typeof address !== 'object' || !address) throw new Error('not listening');
-  return { app, base: `http://127.0.0.1:${address.port}` };
-}
-
-function hub(base: string, token: string | (() => string)): HubConnection {
-  const connection = new HubConnectionBuilder()
-    .withUrl(`${base}/signalR/chatHub`, { accessTokenFactory: typeof token === 'function' ? token : () => token })
-    .configureLogging(LogLevel.None)
-    .build();
-  connections.push(connection);
-  return connection;
-}
-
-/** Messages the connection receives, and a way to wait for the n-th. */
-function inbox(connection: HubConnection) {
-  const received: LiveMessage[] = [];
-  const waiters: Array<() => void> = [];
-  connection.on('GetMessage', (m: LiveMessage) => {
-    received.push(m);
-    waiters.splice(0).forEach((w) => w());
-  });
-  const count = async (n: number, timeoutMs = 3000) => {
-    const until = Date.now() + timeoutMs;
-    while (received.length < n) {
-      if (Date.now() > until) throw new Error(`only ${received.length} of ${n} messages arrived`);
-      await new Promise<void>((resolve) => {
-        waiters.push(resolve);
-        setTimeout(resolve, 50);
-      });
-    }
-    return received;
-  };
-  return { received, count };
-}
-
-async function groupsOf(app: FastifyInstance, token: string): Promise<ChatGroup[]> {
-  return apiGet<ChatGroup[]>(app, token, 'chat/getGroups');
-}
-
-/** Two people who can sign in and share the trainee's training group. */
-async function twoPeople(app: FastifyInstance) {
-  const trainee = await signedInTrainee(app);
-  const partner = (await app.inject({ method: 'POST', url: '/__test/chat/partner', payload: { email: trainee.email } })).json<{
-    email: string;
-    password: string;
-    userId: string;
-    groupId: number;
-  }>();
-  const partnerToken = await signIn(app, partner.email, partner.password);
-  return { trainee, partner: { ...partner, token: partnerToken }, groupId: partner.groupId };
-}
+import { apiGet, buildTestApp, newTrainee, signedInTrainee } from './helper';
+import { groupsOf, hub, inbox, listening, twoPeople } from './hub-helper';
 
 describe('chat hub with the SignalR client', () => {
   it('delivers a message to everyone in the room, the sender included, and stores it as the caller', async () => {
@@ -238,7 +164,7 @@ describe('chat hub with the SignalR client', () => {
     } finally {
       rmSync(dataDir, { recursive: true, force: true });
     }
-  });
+  }, 20_000);
 
   it('answers pings and speaks the handshake and framing of the JSON protocol', async () => {
     const { app, base } = await listening();

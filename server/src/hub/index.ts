@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { sendUnauthorized } from '../plugins/errors';
-import { ChatHub, HUB_PATH } from './chat-hub';
+import { ChatHub, HUB_PATH, hubLimits } from './chat-hub';
+import { TRANSPORT_MESSAGES } from './transport';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -19,6 +20,7 @@ export function installChatHub(app: FastifyInstance, options: HubPluginOptions =
     db: app.db,
     now: () => app.now(),
     pollMs: options.pollMs,
+    limits: hubLimits(app.limits),
     recordInvocations: options.recordInvocations,
     log: app.log,
   });
@@ -37,7 +39,8 @@ export function installChatHub(app: FastifyInstance, options: HubPluginOptions =
     async (request, reply) => {
       const user = hub.authenticate(request.headers, new URLSearchParams(request.url.split('?')[1] ?? ''));
       if (!user) return sendUnauthorized(reply);
-      return hub.negotiate(user, Number(request.query.negotiateVersion ?? 0));
+      const answer = hub.negotiate(user, Number(request.query.negotiateVersion ?? 0));
+      return answer ?? reply.code(429).header('retry-after', '60').send({ message: TRANSPORT_MESSAGES.tooManyNegotiations });
     },
   );
 

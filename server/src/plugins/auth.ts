@@ -21,11 +21,12 @@ export async function authenticate(request: FastifyRequest, reply: FastifyReply)
   if (header === undefined && access === 'optional') return;
   const token = bearerToken(header);
   const user = token === null ? null : userForToken(request.server.db, token, request.server.now());
-  if (!user) {
+  if (!user || token === null) {
     await sendUnauthorized(reply);
     return;
   }
   request.user = user;
+  request.tokenHash = tokenHash(token);
 }
 
 /** The signed-in user of a route that requires one. */

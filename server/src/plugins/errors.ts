@@ -11,6 +11,8 @@ export class HttpError extends Error {
   constructor(
     readonly statusCode: number,
     message: string,
+    /** The whole answer, when it is more than the message. */
+    readonly body?: object,
   ) {
     super(message);
   }
@@ -29,6 +31,14 @@ export function modelState(errors: FastifySchemaValidationError[]): Record<strin
   return state;
 }
 
+export const STORAGE_FULL_MESSAGE = 'The service has run out of storage space and cannot save anything right now. Please try again later.';
+
+/** Whether a failure comes from a full disk (or a database that may not grow); it passes once space is back. */
+export function isStorageFull(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  return code === 'SQLITE_FULL' || code === 'ENOSPC';
+}
+
 export const UNAUTHORIZED_MESSAGE = 'Authorization has been denied for this request.';
 
 export function sendUnauthorized(reply: FastifyReply): FastifyReply {
@@ -43,6 +53,11 @@ export function installErrorHandler(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
     if (error.validation) {
       return reply.code(400).send({ message: 'The request is invalid.', modelState: modelState(error.validation) });
+    }
+    if (error instanceof HttpError && error.body) return reply.code(error.statusCode).send(error.body);
+    if (isStorageFull(error)) {
+      request.log.error({ err: error }, 'storage full');
+      return reply.code(503).header('retry-after', '60').send({ message: STORAGE_FULL_MESSAGE });
     }
     const status = typeof error.statusCode === 'number' && error.statusCode >= 400 ? error.statusCode : 500;
     if (status >= 500) {

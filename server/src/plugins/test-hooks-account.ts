@@ -9,12 +9,12 @@ const MAX_MESSAGES = 2000;
 export function installAccountTestHooks(app: FastifyInstance): void {
   let sent: MailMessage[] = [];
   const mailer = app.mailer;
-  // Every mail still goes to the configured mailer; a copy is kept here.
+  // Every mail still goes to the configured mailer; a copy of each one that went is kept here.
   app.mailer = {
     async send(message) {
+      await mailer.send(message);
       sent.push(message);
       if (sent.length > MAX_MESSAGES) sent = sent.slice(-MAX_MESSAGES);
-      await mailer.send(message);
     },
   };
 

@@ -32,3 +32,25 @@ export function findUserByTokenHash(db: Db, tokenHash: string, now: number): Aut
 export function deleteExpiredTokens(db: Db, now: number): void {
   run(db, 'DELETE FROM access_tokens WHERE expires_at <= ?', now);
 }
+
+export interface Session {
+  user: AuthUser;
+  expiresAt: number;
+}
+
+/** The user and expiry of a token that is still valid. */
+export function findSession(db: Db, tokenHash: string, now: number): Session | undefined {
+  const row = get<AuthUser & { expiresAt: number }>(
+    db,
+    `SELECT u.id, u.email, u.role, t.expires_at AS expiresAt
+       FROM access_tokens t JOIN users u ON u.id = t.user_id
+      WHERE t.token_hash = ? AND t.expires_at > ?`,
+    tokenHash,
+    now,
+  );
+  return row && { user: { id: row.id, email: row.email, role: row.role }, expiresAt: row.expiresAt };
+}
+
+export function tokenExists(db: Db, tokenHash: string): boolean {
+  return get(db, 'SELECT 1 FROM access_tokens WHERE token_hash = ?', tokenHash) !== undefined;
+}

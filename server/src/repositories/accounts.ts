@@ -94,6 +94,14 @@ export function resetPassword(db: Db, userId: string, codeId: number, password: 
   });
 }
 
+/** Sets the new password and ends every session of the account but the one given. */
+export function changePassword(db: Db, userId: string, password: PasswordHash, keptTokenHash: string): void {
+  transaction(db, () => {
+    setPassword(db, userId, password);
+    run(db, 'DELETE FROM access_tokens WHERE user_id = ? AND token_hash <> ?', userId, keptTokenHash);
+  });
+}
+
 export function setPassword(db: Db, userId: string, password: PasswordHash): void {
   run(db, 'UPDATE users SET password_hash = ?, password_salt = ? WHERE id = ?', password.hash, password.salt, userId);
 }

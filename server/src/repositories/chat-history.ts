@@ -30,6 +30,10 @@ export function isChatMember(db: Db, groupId: number, userId: string): boolean {
   return get(db, 'SELECT 1 FROM chat_members WHERE group_id = ? AND user_id = ?', groupId, userId) !== undefined;
 }
 
+export function chatMemberIdsOf(db: Db, groupId: number): Set<string> {
+  return new Set(all<{ user_id: string }>(db, 'SELECT user_id FROM chat_members WHERE group_id = ?', groupId).map((r) => r.user_id));
+}
+
 export interface StoredMessage {
   id: number;
   groupId: number;
@@ -52,6 +56,28 @@ export function listGroupMessages(db: Db, groupId: number): StoredMessage[] {
       ORDER BY m.id`,
     groupId,
   );
+}
+
+/** A group's messages stored after the given id, oldest first. */
+export function listGroupMessagesAfter(db: Db, groupId: number, afterId: number): StoredMessage[] {
+  return all<StoredMessage>(
+    db,
+    `SELECT ${MESSAGE_COLUMNS}
+       FROM chat_messages m LEFT JOIN users u ON u.id = m.sender_id
+      WHERE m.group_id = ? AND m.id > ?
+      ORDER BY m.id`,
+    groupId,
+    afterId,
+  );
+}
+
+export function latestMessageIdOf(db: Db, groupId: number): number {
+  return get<{ id: number | null }>(db, 'SELECT max(id) AS id FROM chat_messages WHERE group_id = ?', groupId)!.id ?? 0;
+}
+
+/** Moves whenever a stored message changes as it is shown (not when one is added). */
+export function chatHistoryStamp(db: Db): number {
+  return get<{ stamp: number }>(db, 'SELECT stamp FROM chat_history_stamp WHERE id = 1')!.stamp;
 }
 
 /** Messages of every group stored after the given id, in the order they were stored. */

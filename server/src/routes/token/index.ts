@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { installFormParser } from '../../plugins/bodies';
 import { deleteExpiredTokens, storeAccessToken } from '../../repositories/access-tokens';
-import { findUserByEmail } from '../../repositories/users';
+import { waitText } from '../../limits/recent-events';
+import { emailKey, findUserByEmail } from '../../repositories/users';
 import { verifyPassword } from '../../security/passwords';
 import { newBearerToken, tokenHash } from '../../security/tokens';
 
@@ -12,6 +13,7 @@ export const TOKEN_ERRORS = {
   unconfirmed: 'You must confirm your e-mail address before you can sign in. Please check your inbox.',
   unsupportedGrant: 'Only the password grant type is supported.',
   badRequest: 'The request must be a form with the fields grant_type, userName and password.',
+  tooManyFailures: (wait: string) => `Too many failed sign-ins for this account. Please try again in ${wait}.`,
 } as const;
 
 interface TokenForm {
@@ -58,6 +60,7 @@ export default async function tokenRoutes(app: FastifyInstance): Promise<void> {
             required: ['access_token', 'token_type', 'expires_in'],
           },
           400: oauthError,
+          429: oauthError,
         },
       },
     },
@@ -71,10 +74,25 @@ export default async function tokenRoutes(app: FastifyInstance): Promise<void> {
       if (grant_type !== 'password') return refuse('unsupported_grant_type', TOKEN_ERRORS.unsupportedGrant);
       if (userName === undefined || password === undefined) return refuse('invalid_grant', TOKEN_ERRORS.badCredentials);
 
+      // Counted per address whether or not it has an account, so the answers tell nothing apart;
+      // while an account is locked even the right password is refused.
+      const failures = app.accountLimits.signInFailures;
+      const key = emailKey(userName);
+      const wait = failures.waitMs(key, app.now().getTime());
+      if (wait > 0) {
+        return reply
+          .code(429)
+          .header('retry-after', String(Math.ceil(wait / 1000)))
+          .send({ error: 'invalid_grant', error_description: TOKEN_ERRORS.tooManyFailures(waitText(wait)) });
+      }
+
+      // Counted as a failure before the check, so guesses sent all at once are held to the limit too.
+      failures.record(key, app.now().getTime());
       const user = findUserByEmail(app.db, userName);
       // verifyPassword hashes even without an account, so timing does not reveal which addresses exist
       const valid = await verifyPassword(password, user?.password ?? null);
       if (!user || !valid) return refuse('invalid_grant', TOKEN_ERRORS.badCredentials);
+      failures.clear(key);
       if (!user.emailConfirmed) return refuse('invalid_grant', TOKEN_ERRORS.unconfirmed);
 
       const now = app.now().getTime();

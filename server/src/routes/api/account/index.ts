@@ -2,13 +2,14 @@ import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { currentUser } from '../../../plugins/auth';
 import { confirmEmail, deleteAccount, storeEmailConfirmation } from '../../../repositories/accounts';
+import { transaction } from '../../../db';
 import { createUser, findUserByEmail } from '../../../repositories/users';
 import { passwordProblems } from '../../../security/password-rules';
 import { hashPassword } from '../../../security/passwords';
 import { tokenHash } from '../../../security/tokens';
 import { page } from '../../pages/html';
 import { serviceOrigin } from '../../service-origin';
-import { ACCOUNT_MESSAGES, isEmailAddress, refuseFields } from './messages';
+import { ACCOUNT_MESSAGES, isEmailAddress, perCallerAddress, refuseFields } from './messages';
 
 const CONFIRMATION_LIFETIME_MS = 7 * 24 * 60 * 60 * 1000;
 
@@ -34,7 +35,7 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
   app.post<{ Body: RegisterBody }>(
     '/Register',
     {
-      config: { access: 'public' },
+      config: { access: 'public', rateLimit: perCallerAddress(app.limits.registrationsPerHour, 60 * 60 * 1000) },
       bodyLimit: 16 * 1024,
       schema: {
         body: {
@@ -66,15 +67,19 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
       if (Object.keys(problems).length > 0) return refuseFields(reply, problems);
 
       const now = app.now();
-      const userId = createUser(
-        app.db,
-        { email, role: 'trainee', firstName, lastName, password: await hashPassword(password), emailConfirmed: false },
-        now,
-      );
+      const hash = await hashPassword(password);
+      // Checked again after the wait for the hash: another registration of the address may have come first.
+      if (findUserByEmail(app.db, email)) return refuseFields(reply, { email: [ACCOUNT_MESSAGES.emailTaken(email.trim())] });
       const token = randomBytes(32).toString('base64url');
-      storeEmailConfirmation(app.db, tokenHash(token), userId, now.getTime() + CONFIRMATION_LIFETIME_MS);
+      const userId = transaction(app.db, () => {
+        const id = createUser(app.db, { email, role: 'trainee', firstName, lastName, password: hash, emailConfirmed: false }, now);
+        storeEmailConfirmation(app.db, tokenHash(token), id, now.getTime() + CONFIRMATION_LIFETIME_MS);
+        return id;
+      });
       const link = `${serviceOrigin(request)}/api/Account/ConfirmEmail?token=${token}`;
-      await app.mailer.send({
+      // The account and its mail are one unit: an account whose link never went out could
+      // neither sign in nor be registered again, so without the mail nothing is kept.
+      const sent = app.mailer.send({
         to: email.trim(),
         subject: 'Confirm your e-mail address',
         text: [
@@ -86,14 +91,24 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
           'The link works once and for seven days. If you did not register, ignore this mail.',
         ].join('\n'),
       });
+      try {
+        await sent;
+      } catch (error) {
+        deleteAccount(app.db, userId);
+        request.log.error({ err: error }, 'confirmation mail could not be sent; registration undone');
+        const message = ACCOUNT_MESSAGES.mailUnavailable;
+        return reply.code(503).header('retry-after', '60').send({ message, modelState: { email: [message] } });
+      }
       request.log.info({ userId }, 'account registered');
       return reply.code(200).send();
     },
   );
 
+  // No automatic HEAD: a link checker's HEAD must not use the link up.
   app.get<{ Querystring: { token?: string } }>(
     '/ConfirmEmail',
     {
+      exposeHeadRoute: false,
       config: { access: 'public' },
       schema: {
         querystring: { type: 'object', properties: { token: { type: 'string', maxLength: 128 } } },
@@ -108,10 +123,11 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
     },
   );
 
-  // A GET that changes data: the client's contract fixes the method.
-  app.get('/DeleteAccount', async (request, reply) => {
+  // A GET that changes data: the client's contract fixes the method. No automatic HEAD for it.
+  app.get('/DeleteAccount', { exposeHeadRoute: false }, async (request, reply) => {
     const user = currentUser(request);
     deleteAccount(app.db, user.id);
+    app.hub.endSessions(user.id);
     request.log.info({ userId: user.id }, 'account deleted');
     return reply.code(200).send();
   });

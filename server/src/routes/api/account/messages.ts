@@ -1,4 +1,6 @@
-import type { FastifyReply } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { HttpError } from '../../../plugins/errors';
+import { waitText } from '../../../limits/recent-events';
 
 export const ACCOUNT_MESSAGES = {
   invalidRequest: 'The request is invalid.',
@@ -12,6 +14,8 @@ export const ACCOUNT_MESSAGES = {
   newPasswordsDiffer: 'The new password and confirmation password do not match.',
   pictureInvalid: 'The profile picture must be a JPEG picture in base64 text without a prefix.',
   pictureTooLarge: 'The profile picture is too large.',
+  mailUnavailable: 'The service cannot send the confirmation mail right now, so nothing was registered. Please try again later.',
+  tooManyRequests: (wait: string) => `Too many requests from this address. Please try again in ${wait}.`,
 } as const;
 
 // Deliberately plain: one @, something on both sides, a dot in the domain, no blanks.
@@ -24,4 +28,19 @@ export function isEmailAddress(email: string): boolean {
 /** A validation refusal in the shape clients read: the first key names the first rejected field. */
 export function refuseFields(reply: FastifyReply, modelState: Record<string, string[]>): FastifyReply {
   return reply.code(400).send({ message: ACCOUNT_MESSAGES.invalidRequest, modelState });
+}
+
+/**
+ * Route config that throttles a route per caller address with the rate-limit plugin;
+ * the refusal has the shape of the route's other refusals, with a message people read.
+ */
+export function perCallerAddress(max: number, timeWindowMs: number) {
+  return {
+    max,
+    timeWindow: timeWindowMs,
+    errorResponseBuilder: (_request: FastifyRequest, context: { statusCode: number; ttl: number }) => {
+      const message = ACCOUNT_MESSAGES.tooManyRequests(waitText(context.ttl));
+      return new HttpError(context.statusCode, message, { message, modelState: { request: [message] } });
+    },
+  };
 }

@@ -4,11 +4,11 @@ import { currentUser } from '../../../plugins/auth';
 import {
   activeResetCode,
   countResetAttempt,
+  changePassword,
   resetPassword,
-  setPassword,
   storeResetCode,
 } from '../../../repositories/accounts';
-import { findUserByEmail, findUserById } from '../../../repositories/users';
+import { emailKey, findUserByEmail, findUserById } from '../../../repositories/users';
 import { passwordProblems } from '../../../security/password-rules';
 import { hashPassword, verifyPassword } from '../../../security/passwords';
 import { ACCOUNT_MESSAGES, isEmailAddress, refuseFields } from '../account/messages';
@@ -53,9 +53,15 @@ export default async function authRoutes(app: FastifyInstance): Promise<void> {
       const { email } = request.body;
       if (!isEmailAddress(email)) return refuseFields(reply, { email: [ACCOUNT_MESSAGES.emailInvalid] });
       const user = findUserByEmail(app.db, email);
-      if (user?.password) {
+      const now = app.now().getTime();
+      // Beyond the limit the answer stays the same, but no mail goes and the code sent last keeps working.
+      const mails = app.accountLimits.resetMails;
+      const key = emailKey(email);
+      if (user?.password && mails.isFull(key, now)) {
+        request.log.warn({ userId: user.id }, 'password reset code not sent: too many asked for');
+      } else if (user?.password) {
+        mails.record(key, now);
         const code = sixDigitCode();
-        const now = app.now().getTime();
         storeResetCode(app.db, user.id, codeHash(user.id, code).toString('hex'), now + RESET_CODE_LIFETIME_MS, now);
         // Not awaited: the answer must not take longer for an address that has an account.
         const sending = app.mailer.send({
@@ -109,6 +115,9 @@ export default async function authRoutes(app: FastifyInstance): Promise<void> {
       if (confirmPassword !== password) return refuseFields(reply, { confirmPassword: [ACCOUNT_MESSAGES.passwordsDiffer] });
 
       resetPassword(app.db, user.id, active.id, await hashPassword(password), now);
+      app.hub.endSessions(user.id);
+      // The owner has proved who they are: earlier wrong passwords no longer hold the account.
+      app.accountLimits.signInFailures.clear(emailKey(email));
       request.log.info({ userId: user.id }, 'password reset');
       return reply.code(200).send();
     },
@@ -136,7 +145,10 @@ export default async function authRoutes(app: FastifyInstance): Promise<void> {
       const rules = passwordProblems(newPassword);
       if (rules.length > 0) return refuse(rules.join(' '));
       if (confirmPassword !== newPassword) return refuse(ACCOUNT_MESSAGES.newPasswordsDiffer);
-      setPassword(app.db, user.id, await hashPassword(newPassword));
+      // Every other session ends; the one that made the change stays signed in.
+      const keep = request.tokenHash!;
+      changePassword(app.db, user.id, await hashPassword(newPassword), keep);
+      app.hub.endSessions(user.id, keep);
       request.log.info({ userId: user.id }, 'password changed');
       return reply.code(200).send();
     },

@@ -2,10 +2,11 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import { currentUser } from '../../../plugins/auth';
 import { HttpError } from '../../../plugins/errors';
 import { markGroupRead } from '../../../repositories/chat';
-import { findChatGroup, findTrainerOf, isChatMember, listGroupMessages, listGroupsOfUser } from '../../../repositories/chat-history';
+import { findChatGroup, findTrainerOf, isChatMember, listGroupsOfUser } from '../../../repositories/chat-history';
 import { findOrCreatePrivateGroup } from '../../../repositories/private-groups';
 import { isEnrolled } from '../../../repositories/trainings';
 import { idParam, listOf } from '../../schemas';
+import { ChatHistoryAnswers } from './history-answers';
 
 export const CHAT_MESSAGES = {
   noGroup: 'There is no such chat group.',
@@ -25,6 +26,8 @@ function sendJson(reply: FastifyReply, value: unknown): FastifyReply {
 }
 
 export default async function chatGroupRoutes(app: FastifyInstance): Promise<void> {
+  const histories = new ChatHistoryAnswers(app.db);
+
   /** The group id of a path, when the caller is a member; a group of others is as unknown as a missing one. */
   const memberGroup = (request: { params: { groupId: string } }, userId: string): number => {
     const groupId = toId(request.params.groupId);
@@ -59,10 +62,11 @@ export default async function chatGroupRoutes(app: FastifyInstance): Promise<voi
         },
       },
     },
-    async (request) => {
+    async (request, reply) => {
       const user = currentUser(request);
       const groupId = memberGroup(request, user.id);
-      return listGroupMessages(app.db, groupId).map((m) => ({ message: m.text, user: m.senderName, isOwnMessage: m.senderId === user.id }));
+      // Ready-made JSON bytes: they go out as they are, past the response schema's serialiser.
+      return reply.type('application/json; charset=utf-8').send(histories.answer(groupId, user.id));
     },
   );
 
@@ -88,7 +92,7 @@ export default async function chatGroupRoutes(app: FastifyInstance): Promise<voi
 
   app.get<{ Params: { groupId: string } }>(
     '/setMessagesAsRead/:groupId',
-    { schema: { params: idParam('groupId') } },
+    { exposeHeadRoute: false, schema: { params: idParam('groupId') } },
     async (request, reply) => {
       const user = currentUser(request);
       markGroupRead(app.db, memberGroup(request, user.id), user.id);
@@ -100,7 +104,7 @@ export default async function chatGroupRoutes(app: FastifyInstance): Promise<voi
 
   app.get<{ Params: { trainingId: string } }>(
     '/createGroupWithTrainer/:trainingId',
-    { schema: { params: idParam('trainingId') } },
+    { exposeHeadRoute: false, schema: { params: idParam('trainingId') } },
     async (request, reply) => {
       const user = currentUser(request);
       const trainingId = Number(request.params.trainingId);

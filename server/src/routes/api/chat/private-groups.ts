@@ -22,6 +22,8 @@ export default async function privateGroupRoutes(app: FastifyInstance): Promise<
   app.get<{ Params: { trainingId: string; userId: string } }>(
     '/createGroupWithTrainee/:trainingId/:userId',
     {
+      // It may create a group: no automatic HEAD.
+      exposeHeadRoute: false,
       schema: {
         params: {
           type: 'object',

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { upsertDevice, type DeviceKind } from '../../../repositories/devices';
+import { perCallerAddress } from '../account/messages';
 
 interface DeviceRegistration {
   pushId: string;
@@ -12,7 +13,7 @@ export default async function deviceRoutes(app: FastifyInstance): Promise<void> 
   app.post<{ Body: DeviceRegistration }>(
     '/registerDevice',
     {
-      config: { access: 'optional' },
+      config: { access: 'optional', rateLimit: perCallerAddress(app.limits.deviceRegistrationsPerMinute, 60 * 1000) },
       bodyLimit: 8 * 1024,
       schema: {
         body: {

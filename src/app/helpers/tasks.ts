@@ -8,6 +8,7 @@ import {
   TrainingNotificationDto,
   TrainingProgressStatusDto,
 } from './dtos';
+import { isRecord, JsonRecord } from './records';
 import { ElementTypeEnum, MultimediaContentTypeEnum, QuestionTypeEnum, ResponseElementStatusEnum } from './enums';
 
 /*
@@ -29,11 +30,7 @@ export const ANSWER_LABELS: Readonly<Partial<Record<number, string>>> = {
 
 // --- reading the service's records --------------------------------------------------------
 
-type Json = Record<string, unknown>;
-
-function isRecord(value: unknown): value is Json {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+type Json = JsonRecord;
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 const optionalText = (value: unknown): string | null => (typeof value === 'string' ? value : null);
@@ -113,7 +110,7 @@ export function readNotifications(answer: unknown): TrainingNotificationDto[] | 
     name: text(item['name']),
     description: text(item['description']),
     elementId: finite(item['elementId']) ?? 0,
-    seen: item['seen'] === true,
+    seen: typeof item['seen'] === 'boolean' ? item['seen'] : null,
   }));
 }
 

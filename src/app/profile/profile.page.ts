@@ -12,10 +12,13 @@ import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { EMPTY_CHANGE_PASSWORD, EMPTY_TRAINEE_DETAILS, messageField, readTraineeDetails } from '../helpers/account';
+import { LoadFailureComponent } from '../components/load-failure/load-failure.component';
+import { EMPTY_CHANGE_PASSWORD, EMPTY_TRAINEE_DETAILS, messageField } from '../helpers/account';
 import { ChangePasswordDto, TraineeDetailsDto } from '../helpers/dtos';
 import { pictureOrPlaceholder } from '../helpers/pictures';
+import { reloadOnReturn } from '../helpers/providers/connectivity.service';
 import { FeedbackService } from '../helpers/providers/feedback.service';
+import { LoadFailure, settle } from '../helpers/providers/service-answer';
 import { TrainingService } from '../helpers/providers/training.service';
 import { ServiceFailure } from '../helpers/service-failure';
 import { PhotoPicker } from '../platform/photo-picker';
@@ -30,7 +33,7 @@ type EditableField = 'firstName' | 'lastName' | 'phoneNumber' | 'jobTitle';
   selector: 'app-profile',
   imports: [
     IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonSegment, IonSegmentButton, IonLabel,
-    IonCard, IonButton, IonInput, IonInputPasswordToggle,
+    IonCard, IonButton, IonInput, IonInputPasswordToggle, LoadFailureComponent,
   ],
   templateUrl: './profile.page.html',
   styleUrl: './profile.page.scss',
@@ -44,6 +47,15 @@ export class ProfilePage {
   protected readonly details = signal<TraineeDetailsDto>({ ...EMPTY_TRAINEE_DETAILS });
   protected readonly passwords = signal<ChangePasswordDto>({ ...EMPTY_CHANGE_PASSWORD });
   protected readonly pictureOrPlaceholder = pictureOrPlaceholder;
+  protected readonly failure = signal<LoadFailure | null>(null);
+  /** Something was typed since the last load; coming back online must not overwrite it. */
+  private edited = false;
+
+  constructor() {
+    reloadOnReturn(() => {
+      if (this.failure() !== null && !this.edited) this.getTraineeDetails();
+    });
+  }
 
   /** Every entry reloads, so a picked photo that was not saved is gone. */
   ionViewWillEnter(): void {
@@ -51,15 +63,9 @@ export class ProfilePage {
   }
 
   getTraineeDetails(): void {
-    this.trainingService.getTraineeDetails().subscribe({
-      next: (answer) => {
-        const details = readTraineeDetails(answer);
-        if (details) {
-          this.details.set(details);
-        }
-      },
-      error: () => undefined,
-    });
+    this.edited = false;
+    // A failure keeps the fields as they are, typed text included.
+    this.trainingService.getTraineeDetails().subscribe((answer) => settle(answer, this.failure, (details) => this.details.set(details)));
   }
 
   protected selectTab(value: unknown): void {
@@ -69,6 +75,7 @@ export class ProfilePage {
   }
 
   protected edit(field: EditableField, value: string | null | undefined): void {
+    this.edited = true;
     this.details.update((details) => ({ ...details, [field]: value ?? '' }));
   }
 

@@ -1,0 +1,58 @@
+import { Component, computed, inject, input } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
+import { NavigationEnd, Router } from '@angular/router';
+import { filter, map } from 'rxjs';
+import { ConnectivityService } from '../../helpers/providers/connectivity.service';
+
+/**
+ * "You are offline" while the device has no connection. The tab shell holds one
+ * above its tab bar; the root holds one for the screens outside the shell, which
+ * steps aside while the shell's is there.
+ */
+@Component({
+  selector: 'app-offline-banner',
+  template: `
+    @if (shown()) {
+      <div class="offline-banner" role="status" data-testid="offline-banner">You are offline</div>
+    }
+  `,
+  styles: `
+    :host {
+      display: block;
+    }
+    :host(.outside-tabs) {
+      position: fixed;
+      inset-inline: 0;
+      bottom: 0;
+      z-index: 20;
+    }
+    .offline-banner {
+      padding: 6px 16px;
+      background: var(--ion-color-medium, #636469);
+      color: var(--ion-color-medium-contrast, #fff);
+      font-size: 13px;
+      line-height: 1.4;
+      text-align: center;
+    }
+    :host(.outside-tabs) .offline-banner {
+      padding-bottom: calc(6px + var(--ion-safe-area-bottom, 0px));
+    }
+  `,
+  host: { '[class.outside-tabs]': "placement() === 'outside-tabs'" },
+})
+export class OfflineBannerComponent {
+  /** Above the tab bar, or at the foot of a screen outside the tab shell. */
+  readonly placement = input<'tabs' | 'outside-tabs'>('tabs');
+
+  private readonly online = inject(ConnectivityService).online;
+  private readonly router = inject(Router);
+  private readonly underTabs = toSignal(
+    this.router.events.pipe(
+      filter((event) => event instanceof NavigationEnd),
+      map(() => this.router.url.startsWith('/tabs')),
+    ),
+    { initialValue: this.router.url.startsWith('/tabs') },
+  );
+
+  protected readonly shown = computed(() => !this.online() && (this.placement() === 'tabs' || !this.underTabs()));
+}

@@ -85,7 +85,7 @@ async function idsOf(request: APIRequestContext, trainee: Trainee, token: string
   const elements = (await (await request.get('/api/Trainee/getAvailableElements', { headers })).json()) as { id: number; elementTypeId: number; statusId: number }[];
   const [group] = await createChatGroups(request, trainee, [{ name: 'Study group', unread: 0, messages: 2 }]);
   return {
-    trainingId: trainee.trainings[0].id,
+    trainingId: trainee.trainings.find((t) => t.name === 'Effective Communication')!.id,
     formId: elements.find((e) => e.elementTypeId === 1)!.id,
     quizId: elements.find((e) => e.elementTypeId === 2 && e.statusId === 1)!.id,
     groupId: group.id,

@@ -1,5 +1,5 @@
 import { APIRequestContext, Locator, Page, Route } from '@playwright/test';
-import { createChatGroups, expect, test, Trainee } from './fixtures';
+import { createChatGroups, expect, signInQuietly, test, Trainee } from './fixtures';
 
 /*
  * Every screen that loads, under each way a load can fail: the notice says which, no
@@ -70,15 +70,6 @@ const FAULTS: Fault[] = [
   { name: 'an answer that cannot be read', notice: SERVICE_FAILURE, apply: (r) => r.fulfill({ status: 200, contentType: 'application/json', body: '{"name": "half an ans' }) },
   { name: 'no answer within the bound', notice: NO_ANSWER },
 ];
-
-/** Signs in through the token endpoint and hands the token to the app's store before it starts. */
-export async function signInQuietly(page: Page, request: APIRequestContext, trainee: Trainee): Promise<string> {
-  const response = await request.post('/token', { form: { grant_type: 'password', userName: trainee.email, password: trainee.password } });
-  expect(response.ok(), await response.text()).toBe(true);
-  const token = ((await response.json()) as { access_token: string }).access_token;
-  await page.addInitScript((value) => localStorage.setItem('trainee.token', JSON.stringify(value)), token);
-  return token;
-}
 
 async function idsOf(request: APIRequestContext, trainee: Trainee, token: string): Promise<Ids> {
   const headers = { Authorization: `Bearer ${token}` };

@@ -13,7 +13,7 @@ import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { LoadFailureComponent } from '../components/load-failure/load-failure.component';
-import { EMPTY_CHANGE_PASSWORD, EMPTY_TRAINEE_DETAILS, messageField } from '../helpers/account';
+import { EMPTY_CHANGE_PASSWORD, EMPTY_TRAINEE_DETAILS, messageField, readTraineeDetails } from '../helpers/account';
 import { ChangePasswordDto, TraineeDetailsDto } from '../helpers/dtos';
 import { pictureOrPlaceholder } from '../helpers/pictures';
 import { reloadOnReturn } from '../helpers/providers/connectivity.service';
@@ -65,7 +65,10 @@ export class ProfilePage {
   getTraineeDetails(): void {
     this.edited = false;
     // A failure keeps the fields as they are, typed text included.
-    this.trainingService.getTraineeDetails().subscribe((answer) => settle(answer, this.failure, (details) => this.details.set(details)));
+    this.trainingService.getTraineeDetails().subscribe((answer) =>
+      // The record as the screen edits it: the six known fields as texts.
+      settle(answer, this.failure, (record) => this.details.set(readTraineeDetails(record) ?? { ...EMPTY_TRAINEE_DETAILS })),
+    );
   }
 
   protected selectTab(value: unknown): void {

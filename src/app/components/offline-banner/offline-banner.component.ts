@@ -1,7 +1,5 @@
-import { Component, computed, inject, input } from '@angular/core';
-import { toSignal } from '@angular/core/rxjs-interop';
+import { Component, DestroyRef, computed, inject, input, signal } from '@angular/core';
 import { NavigationEnd, Router } from '@angular/router';
-import { filter, map } from 'rxjs';
 import { ConnectivityService } from '../../helpers/providers/connectivity.service';
 
 /**
@@ -46,13 +44,14 @@ export class OfflineBannerComponent {
 
   private readonly online = inject(ConnectivityService).online;
   private readonly router = inject(Router);
-  private readonly underTabs = toSignal(
-    this.router.events.pipe(
-      filter((event) => event instanceof NavigationEnd),
-      map(() => this.router.url.startsWith('/tabs')),
-    ),
-    { initialValue: this.router.url.startsWith('/tabs') },
-  );
+  private readonly underTabs = signal(this.router.url.startsWith('/tabs'));
 
   protected readonly shown = computed(() => !this.online() && (this.placement() === 'tabs' || !this.underTabs()));
+
+  constructor() {
+    const navigations = this.router.events.subscribe((event) => {
+      if (event instanceof NavigationEnd) this.underTabs.set(this.router.url.startsWith('/tabs'));
+    });
+    inject(DestroyRef).onDestroy(() => navigations.unsubscribe());
+  }
 }

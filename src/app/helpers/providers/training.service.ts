@@ -21,9 +21,8 @@ import {
   UserId,
   ViewNotificationDto,
 } from '../dtos';
-import { readTraineeDetails } from '../account';
 import { readRecord } from '../records';
-import { readAvailableElements, readElement, readNotifications, readProgress } from '../tasks';
+import { readAvailableElements, readElement, readNotifications, readProgress } from '../task-records';
 import { readTrainings } from '../trainings';
 import { SERVICE_CONFIG } from './service-config';
 import { withServiceFailure } from './http-failure';
@@ -107,7 +106,7 @@ export class TrainingService {
   }
 
   getTraineeDetails(): Observable<Answer<TraineeDetailsDto>> {
-    return this.load('Trainee/getTraineeDetails', readTraineeDetails);
+    return this.load('Trainee/getTraineeDetails', readRecord<TraineeDetailsDto>);
   }
 
   updateTraineeDetails(body: TraineeDetailsDto): Observable<unknown> {

@@ -24,9 +24,9 @@ describe('withinBound', () => {
 
   it('a result that comes after the bound changes nothing', async () => {
     let finish!: (v: string) => void;
-    const outcome = withinBound(new Promise<string>((resolve) => (finish = resolve)), 1000);
+    const outcome = withinBound(new Promise<string>((resolve) => (finish = resolve)), 1000).catch((error: unknown) => error);
     await vi.advanceTimersByTimeAsync(1000);
     finish('late');
-    await expect(outcome).rejects.toBeInstanceOf(OutOfTimeError);
+    expect(await outcome).toBeInstanceOf(OutOfTimeError);
   });
 });

@@ -203,3 +203,12 @@ export async function dropHubConnections(request: APIRequestContext, email: stri
   expect(response.ok()).toBe(true);
   return ((await response.json()) as { dropped: number }).dropped;
 }
+
+/** Signs in through the token endpoint and hands the token to the app's store before it starts. */
+export async function signInQuietly(page: Page, request: APIRequestContext, trainee: Trainee): Promise<string> {
+  const response = await request.post('/token', { form: { grant_type: 'password', userName: trainee.email, password: trainee.password } });
+  expect(response.ok(), await response.text()).toBe(true);
+  const token = ((await response.json()) as { access_token: string }).access_token;
+  await page.addInitScript((value) => localStorage.setItem('trainee.token', JSON.stringify(value)), token);
+  return token;
+}

@@ -3,6 +3,7 @@ import { Router } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { Platform } from '@ionic/angular/platform';
+import { OfflineBannerComponent } from './components/offline-banner/offline-banner.component';
 import { backButtonAction } from './helpers/back-button';
 import { FeedbackService } from './helpers/providers/feedback.service';
 import { whenFirstIdle } from './helpers/providers/idle-preloading';
@@ -13,8 +14,8 @@ import { PushMessaging } from './platform/push-messaging';
 
 @Component({
   selector: 'app-root',
-  imports: [IonApp, IonRouterOutlet],
-  template: '<ion-app><ion-router-outlet></ion-router-outlet></ion-app>',
+  imports: [IonApp, IonRouterOutlet, OfflineBannerComponent],
+  template: '<ion-app><ion-router-outlet></ion-router-outlet><app-offline-banner placement="outside-tabs" /></ion-app>',
 })
 export class AppComponent {
   private readonly platform = inject(Platform);

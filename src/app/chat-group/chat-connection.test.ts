@@ -1,12 +1,13 @@
 import { TestBed } from '@angular/core/testing';
-import { Event, NavigationCancel, NavigationEnd, NavigationError, NavigationSkipped, Router } from '@angular/router';
+import { Event, NavigationCancel, NavigationEnd, NavigationError, NavigationSkipped, RedirectCommand, Router } from '@angular/router';
 import { Subject } from 'rxjs';
 import { UserService } from '../helpers/providers/user.service';
 import { HubClient } from '../platform/hub-client';
 import { FakeHubClient, FakeHubConnection } from '../testing/fake-hub';
 import { flushMicrotasks, setUpHttp } from '../testing/http-test-bed';
 import { ChatConnectionService } from './chat-connection.service';
-import { ConnectionResolver } from './chat-group.resolver';
+import { ChatOpenFailureService } from './chat-open-failure.service';
+import { ConnectionResolver, OPEN_BOUND_MS } from './chat-group.resolver';
 
 describe('the shared hub connection', () => {
   let hub: FakeHubClient;
@@ -70,14 +71,18 @@ describe('the shared hub connection', () => {
     expect(hub.connects).toHaveLength(2);
   });
 
-  it('the resolver logs its progress and fails when no connection can be made; the next entry tries again', async () => {
+  it('the resolver logs its progress and leads to the chat list, noted, when no connection can be made; the next entry tries again', async () => {
     const log = vi.spyOn(console, 'info').mockImplementation(() => undefined);
     const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const resolver = TestBed.inject(ConnectionResolver);
+    const openings = TestBed.inject(ChatOpenFailureService);
     const failing = resolver.resolve();
     expect(log).toHaveBeenCalledWith('ConnectionResolver. Resolving...');
     hub.connects[0].reject(new Error('offline'));
-    await expect(failing).rejects.toThrow('offline');
+    const redirect = await failing;
+    expect(redirect).toBeInstanceOf(RedirectCommand);
+    expect(TestBed.inject(Router).serializeUrl((redirect as RedirectCommand).redirectTo)).toBe('/tabs/chat-list');
+    expect(openings.openFailed()).toBe(true);
     expect(errors).toHaveBeenCalled();
 
     const next = resolver.resolve();
@@ -85,6 +90,25 @@ describe('the shared hub connection', () => {
     const connection = new FakeHubConnection();
     hub.connects[1].resolve(connection);
     expect(await next).toBe(connection);
+    expect(openings.openFailed()).toBe(false);
+  });
+
+  it.each([
+    ['gives up just after the bound', OPEN_BOUND_MS, true],
+    ['still waits just before it', OPEN_BOUND_MS - 1, false],
+  ])('a hub that does not answer: the resolver %s', async (_name, waited, gaveUp) => {
+    vi.useFakeTimers();
+    try {
+      vi.spyOn(console, 'info').mockImplementation(() => undefined);
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      let settled: unknown = 'pending';
+      void TestBed.inject(ConnectionResolver).resolve().then((value) => (settled = value));
+      await vi.advanceTimersByTimeAsync(waited);
+      expect(settled instanceof RedirectCommand).toBe(gaveUp);
+      expect(TestBed.inject(ChatOpenFailureService).openFailed()).toBe(gaveUp);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 

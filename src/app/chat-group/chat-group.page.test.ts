@@ -5,7 +5,7 @@ import { FeedbackService } from '../helpers/providers/feedback.service';
 import { FakeHubConnection } from '../testing/fake-hub';
 import { flushMicrotasks, setUpHttp } from '../testing/http-test-bed';
 import { ChatConnectionService } from './chat-connection.service';
-import { ChatGroupPage, MESSAGE_WINDOW } from './chat-group.page';
+import { ChatGroupPage, MESSAGE_WINDOW, SEND_BOUND_MS } from './chat-group.page';
 
 const API = 'https://svc.test/api/chat/';
 
@@ -229,6 +229,44 @@ describe('ChatGroupPage', () => {
     await userIdArrives(again);
     await enter(again);
     expect(again.view.typed()).toBe('lost?');
+  });
+
+  it.each([
+    ['just before the bound the send is still waited for', SEND_BOUND_MS - 1, false],
+    ['at the bound without a completion the send has failed', SEND_BOUND_MS, true],
+  ])('%s', async (_name, waited, failed) => {
+    const s = setUp('7');
+    await userIdArrives(s);
+    await enter(s);
+    vi.useFakeTimers();
+    try {
+      s.view.typed.set('anyone?');
+      s.page.sendMsj();
+      await vi.advanceTimersByTimeAsync(waited);
+      expect(s.view.sending()).toBe(!failed);
+      expect(s.toast).toHaveBeenCalledTimes(failed ? 1 : 0);
+      expect(s.navigate).toHaveBeenCalledTimes(failed ? 1 : 0);
+      // A completion after the bound changes nothing: the text stays for another try.
+      s.connection.invocations.at(-1)!.resolve(undefined);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(s.view.typed()).toBe(failed ? 'anyone?' : '');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('a failed load of the stored messages is noticed; the next load shows them and clears it', async () => {
+    const s = setUp('7');
+    await userIdArrives(s);
+    s.page.ionViewWillEnter();
+    await flushMicrotasks();
+    s.http.expectOne(`${API}getGroupMessages/7`).flush('', { status: 502, statusText: 'Bad Gateway' });
+    const failure = (s.page as unknown as { failure: () => unknown }).failure;
+    expect([failure(), texts(s.view)]).toEqual(['service', []]);
+    (s.page as unknown as { loadMessages: () => void }).loadMessages();
+    await flushMicrotasks();
+    s.http.expectOne(`${API}getGroupMessages/7`).flush([{ message: 'stored', user: 'Ann', isOwnMessage: false }]);
+    expect([failure(), texts(s.view).length]).toEqual([null, 1]);
   });
 
   it('after the connection comes back it joins the room again and reloads the messages', async () => {

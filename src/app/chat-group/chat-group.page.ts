@@ -15,15 +15,17 @@ import {
   groupNameIn,
   isBlank,
   isRepeat,
-  readDetails,
   readHubMessage,
-  readMessages,
   toChatMessage,
   trainerChatTraining,
 } from '../helpers/chat';
 import { ChatGroupDetailsDto, ChatHubMessage, ChatMessageDto, UserId } from '../helpers/dtos';
 import { LiveWhileLoading } from '../helpers/live-messages';
+import { LoadFailureComponent } from '../components/load-failure/load-failure.component';
 import { ChatService } from '../helpers/providers/chat.service';
+import { reloadOnReturn } from '../helpers/providers/connectivity.service';
+import { LoadFailure, settle } from '../helpers/providers/service-answer';
+import { withinBound } from '../helpers/time-bound';
 import { FeedbackService } from '../helpers/providers/feedback.service';
 import { parseRouteId } from '../helpers/route-id';
 import { HubConnection } from '../platform/hub-client';
@@ -43,12 +45,15 @@ export const MESSAGE_WINDOW = 60;
 
 const LIST_ADDRESS = 'tabs/chat-list';
 
+/** How long a sent message may wait for the hub's completion before it counts as failed. */
+export const SEND_BOUND_MS = 10_000;
+
 /** How close to the top of the drawn messages the earlier ones are drawn. */
 const EARLIER_MARGIN_PX = 300;
 
 @Component({
   selector: 'app-chat-group',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonButton, IonContent, IonIcon],
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonButton, IonContent, IonIcon, LoadFailureComponent],
   templateUrl: './chat-group.page.html',
   styleUrl: './chat-group.page.scss',
 })
@@ -84,6 +89,8 @@ export class ChatGroupPage implements OnDestroy {
   protected readonly hiddenBefore = signal(0);
   protected readonly typed = signal('');
   protected readonly sending = signal(false);
+  /** Why the stored messages could not be loaded, while its notice shows. */
+  protected readonly failure = signal<LoadFailure | null>(null);
 
   private readonly onMessage = (value: unknown) => this.receive(value);
 
@@ -92,6 +99,9 @@ export class ChatGroupPage implements OnDestroy {
     afterNextRender(() => void this.startFollowing(), { injector: this.injector });
     afterEveryRender(() => this.follow?.watch(this.host.querySelector('.messages')));
     this.connections.retain();
+    reloadOnReturn(() => {
+      if (this.groupId !== null) this.loadGroup(this.groupId);
+    });
     this.chat.getUserId().subscribe({
       next: (id) => (this.userId = id),
       error: () => {
@@ -140,7 +150,7 @@ export class ChatGroupPage implements OnDestroy {
     const text = this.typed();
     if (this.verifyWhiteSpace(text) || this.sending() || this.groupId === null) return;
     this.sending.set(true);
-    this.connection.invoke(CHAT_HUB.sendMessage, this.userId, text, this.groupId).then(
+    withinBound(this.connection.invoke(CHAT_HUB.sendMessage, this.userId, text, this.groupId), SEND_BOUND_MS).then(
       () => {
         this.sending.set(false);
         // What was sent leaves the input; anything typed after it while sending stays.
@@ -207,35 +217,28 @@ export class ChatGroupPage implements OnDestroy {
 
   private loadGroup(groupId: number): void {
     this.loadMessages(groupId);
-    this.chat.getGroupDetails(groupId).subscribe({
-      next: (answer) => {
-        const details = readDetails(answer);
-        if (details) this.details.set(details);
-      },
-      error: () => undefined,
+    this.chat.getGroupDetails(groupId).subscribe((answer) => {
+      if (answer.kind === 'data') this.details.set(answer.data);
     });
-    this.chat.getGroups().subscribe({
-      next: (answer) => {
-        const name = groupNameIn(answer, groupId);
-        if (name !== null) this.groupName.set(name);
-      },
-      error: () => undefined,
+    this.chat.getGroups().subscribe((answer) => {
+      const name = answer.kind === 'data' ? groupNameIn(answer.data, groupId) : null;
+      if (name !== null) this.groupName.set(name);
     });
     this.chat.setMessagesAsRead(groupId).subscribe({ error: () => undefined });
   }
 
-  private loadMessages(groupId: number): void {
+  protected loadMessages(groupId: number | null = this.groupId): void {
+    if (groupId === null) return;
     const ticket = this.liveWhileLoading.asked();
-    this.chat.getGroupMessages(groupId).subscribe({
-      next: (answer) => {
+    this.chat.getGroupMessages(groupId).subscribe((answer) => {
+      if (answer.kind !== 'data') this.liveWhileLoading.failed(ticket);
+      settle(answer, this.failure, (stored) => {
         // What was said live since the list was asked for, and is not in it yet, stays.
-        const messages = this.liveWhileLoading.answered(ticket, readMessages(answer));
-        if (messages === null) return;
+        const messages = this.liveWhileLoading.answered(ticket, stored) ?? [];
         this.all = messages.map((message) => ({ key: this.nextKey++, message }));
         this.drawFrom(Math.max(0, messages.length - MESSAGE_WINDOW));
         this.scrollToEnd();
-      },
-      error: () => this.liveWhileLoading.failed(ticket),
+      });
     });
   }
 

@@ -1,8 +1,16 @@
 import { Injectable, inject } from '@angular/core';
-import { Event, NavigationCancel, NavigationEnd, NavigationError, NavigationSkipped, ResolveFn, Router } from '@angular/router';
+import { Event, NavigationCancel, NavigationEnd, NavigationError, NavigationSkipped, RedirectCommand, ResolveFn, Router } from '@angular/router';
 import { filter, take } from 'rxjs';
+import { withinBound } from '../helpers/time-bound';
 import { HubConnection } from '../platform/hub-client';
 import { ChatConnectionService } from './chat-connection.service';
+import { ChatOpenFailureService } from './chat-open-failure.service';
+
+/** How long opening a conversation may wait for the hub before the trainee is told. */
+export const OPEN_BOUND_MS = 8_000;
+
+/** Where the trainee is (or goes back to) when a conversation cannot be opened. */
+const CHAT_LIST_ADDRESS = 'tabs/chat-list';
 
 /** How the navigation that asked for a connection ended. */
 const settled = (event: Event) =>
@@ -13,18 +21,23 @@ const settled = (event: Event) =>
 export class ConnectionResolver {
   private readonly connections = inject(ChatConnectionService);
   private readonly router = inject(Router);
+  private readonly openings = inject(ChatOpenFailureService);
 
-  async resolve(): Promise<HubConnection> {
+  async resolve(): Promise<HubConnection | RedirectCommand> {
     console.info('ConnectionResolver. Resolving...');
     try {
-      const connection = await this.connections.open();
+      const connection = await withinBound(this.connections.open(), OPEN_BOUND_MS);
       console.info('ConnectionResolver. Connected');
+      this.openings.note(true);
       this.stopIfNavigationFails();
       return connection;
     } catch (error) {
-      // The navigation is abandoned and the user stays where they were.
+      // The trainee stays on (or returns to) the chat list, which says why; an attempt
+      // still under way is stopped unless a conversation takes it up meanwhile.
       console.error('ConnectionResolver. The hub connection could not be made', error);
-      throw error;
+      this.openings.note(false);
+      this.connections.stopIfUnused();
+      return new RedirectCommand(this.router.parseUrl(CHAT_LIST_ADDRESS));
     }
   }
 

@@ -1,4 +1,4 @@
-import { Component, inject, signal } from '@angular/core';
+import { Component, computed, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -7,45 +7,66 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { chevronForward } from 'ionicons/icons';
-import { hasUnread, readGroups, sortByUnread } from '../helpers/chat';
+import { LoadFailureComponent } from '../components/load-failure/load-failure.component';
+import { ChatOpenFailureService } from '../chat-group/chat-open-failure.service';
+import { hasUnread, sortByUnread } from '../helpers/chat';
 import { ChatGroupDto } from '../helpers/dtos';
 import { ChatService } from '../helpers/providers/chat.service';
+import { endOfRefresh, reloadOnReturn } from '../helpers/providers/connectivity.service';
+import { LoadFailure, settle } from '../helpers/providers/service-answer';
 
 /** The Chat tab: the user's groups, those with unread messages first. */
 @Component({
   selector: 'app-chat-list',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonCard, IonList, IonItem, IonLabel, IonIcon],
+  imports: [
+    IonHeader, IonToolbar, IonTitle, IonContent, IonCard, IonList, IonItem, IonLabel, IonIcon, IonRefresher, IonRefresherContent,
+    LoadFailureComponent,
+  ],
   templateUrl: './chat-list.page.html',
   styleUrl: './chat-list.page.scss',
 })
 export class ChatListPage {
   private readonly chat = inject(ChatService);
   private readonly router = inject(Router);
+  private readonly openings = inject(ChatOpenFailureService);
 
   protected readonly groups = signal<ChatGroupDto[]>([]);
   protected readonly hasUnread = hasUnread;
+  private readonly loadFailure = signal<LoadFailure | null>(null);
+  /** A failed load of the groups, or a conversation that could not reach the hub. */
+  protected readonly failure = computed(() => this.loadFailure() ?? (this.openings.openFailed() ? 'no-answer' : null));
 
   constructor() {
     addIcons({ 'chevron-forward': chevronForward });
+    reloadOnReturn(() => this.getGroups());
   }
 
   ionViewWillEnter(): void {
     this.getGroups();
   }
 
-  getGroups(): void {
-    this.chat.getGroups().subscribe({
-      next: (answer) => {
-        const groups = readGroups(answer);
-        if (groups !== null) this.groups.set(sortByUnread(groups));
-      },
-      // A failed load keeps what is shown.
-      error: () => undefined,
+  /** Loads the groups; a failure keeps what is shown. `done` runs once the answer or the failure is in. */
+  getGroups(done?: () => void): void {
+    this.chat.getGroups().subscribe((answer) => {
+      settle(answer, this.loadFailure, (groups) => this.groups.set(sortByUnread(groups)));
+      done?.();
     });
+  }
+
+  tryAgain(): void {
+    this.openings.forget();
+    this.getGroups();
+  }
+
+  refresh(event: Event): void {
+    this.openings.forget();
+    this.getGroups(endOfRefresh(event));
   }
 
   goToChatGroup(id: number): void {

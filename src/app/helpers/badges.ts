@@ -1,4 +1,5 @@
 import { ResponseElementStatusEnum } from './enums';
+import { isRecord } from './records';
 
 /** A badge shows a value, or nothing when it is empty. */
 export type BadgeValue = number | string | null;
@@ -42,8 +43,4 @@ export function unseenNotificationsBadge(answer: unknown): number | undefined {
     return undefined;
   }
   return answer.filter((item) => isRecord(item) && item['seen'] === false).length;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null;
 }

@@ -1,4 +1,5 @@
 import { ChatGroupDetailsDto, ChatGroupDto, ChatHubMessage, ChatMessageDto, UserId } from './dtos';
+import { isRecord } from './records';
 
 /** The hub and its names, exactly as the service spells them ("LeaveRooom" included). */
 export const CHAT_HUB = {
@@ -11,8 +12,6 @@ export const CHAT_HUB = {
 
 /** Until the details arrive a conversation counts as private: no "Chat with trainer". */
 export const START_DETAILS: ChatGroupDetailsDto = { isPrivate: true };
-
-const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null;
 
 /** The groups of an answer; null when it is not a list (a failed load: nothing changes). */
 export function readGroups(answer: unknown): ChatGroupDto[] | null {

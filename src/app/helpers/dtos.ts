@@ -195,7 +195,8 @@ export interface TrainingNotificationDto {
   name: string;
   description: string;
   elementId: number;
-  seen: boolean;
+  /** Null when the service did not say: such a notice is drawn as unseen but not counted in the badge. */
+  seen: boolean | null;
 }
 
 export interface ViewNotificationDto {

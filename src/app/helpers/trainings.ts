@@ -1,4 +1,5 @@
 import { TrainingDto } from './dtos';
+import { isRecord } from './records';
 
 /**
  * The trainings list as the screens can show it. An answer that is not a list
@@ -10,7 +11,7 @@ export function readTrainings(answer: unknown): TrainingDto[] | null {
     return null;
   }
   return answer
-    .filter((item): item is Record<string, unknown> => typeof item === 'object' && item !== null)
+    .filter(isRecord)
     .map((item) => ({
       id: typeof item['id'] === 'number' ? item['id'] : 0,
       name: typeof item['name'] === 'string' ? item['name'] : '',

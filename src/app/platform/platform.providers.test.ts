@@ -10,7 +10,9 @@ import { NativeExternalBrowser } from './native/native-external-browser';
 import { NativeKeyValueStore } from './native/native-key-value-store';
 import { NativeNavigationLauncher } from './native/native-navigation-launcher';
 import { NativePhotoPicker } from './native/native-photo-picker';
+import { NativeNetworkStatus } from './native/native-network-status';
 import { NativePushMessaging } from './native/native-push-messaging';
+import { NetworkStatus, WebNetworkStatus } from './network-status';
 import { PhotoPicker, WebPhotoPicker } from './photo-picker';
 import { detectNativePlatform, providePlatform, useNativeAdapters } from './platform.providers';
 import { NoPushMessaging, PushMessaging } from './push-messaging';
@@ -22,6 +24,7 @@ const PORTS: [label: string, port: Type<unknown> | (abstract new () => unknown),
   ['ExternalBrowser', ExternalBrowser, WebExternalBrowser, NativeExternalBrowser],
   ['PhotoPicker', PhotoPicker, WebPhotoPicker, NativePhotoPicker],
   ['NavigationLauncher', NavigationLauncher, WebNavigationLauncher, NativeNavigationLauncher],
+  ['NetworkStatus', NetworkStatus, WebNetworkStatus, NativeNetworkStatus],
 ];
 
 describe('providePlatform', () => {

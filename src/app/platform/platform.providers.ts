@@ -5,6 +5,7 @@ import { HubClient } from './hub-client';
 import { KeyValueStore, WebKeyValueStore } from './key-value-store';
 import { PhotoPicker, WebPhotoPicker } from './photo-picker';
 import { NavigationLauncher, WebNavigationLauncher } from './navigation-launcher';
+import { NetworkStatus, WebNetworkStatus } from './network-status';
 import { PushMessaging } from './push-messaging';
 import { SignalRHubClient } from './signalr-hub-client';
 import { WEB_PUSH_ADAPTER } from './web-push.provider';
@@ -19,6 +20,7 @@ export interface NativeAdapters {
   externalBrowser(): ExternalBrowser;
   photoPicker(): PhotoPicker;
   navigationLauncher(): NavigationLauncher;
+  networkStatus(): NetworkStatus;
 }
 
 let native: NativeAdapters | null = null;
@@ -52,6 +54,7 @@ export function providePlatform(): Provider[] {
     adapter(ExternalBrowser, WebExternalBrowser, 'externalBrowser'),
     adapter(PhotoPicker, WebPhotoPicker, 'photoPicker'),
     adapter(NavigationLauncher, WebNavigationLauncher, 'navigationLauncher'),
+    adapter(NetworkStatus, WebNetworkStatus, 'networkStatus'),
     { provide: HubClient, useClass: SignalRHubClient },
   ];
 }

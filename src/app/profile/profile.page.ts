@@ -12,10 +12,13 @@ import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { LoadFailureComponent } from '../components/load-failure/load-failure.component';
 import { detailsToSave, EditableDetail, EMPTY_CHANGE_PASSWORD, EMPTY_TRAINEE_DETAILS, messageField, readTraineeDetails } from '../helpers/account';
 import { ChangePasswordDto, TraineeDetailsDto } from '../helpers/dtos';
 import { pictureOrPlaceholder } from '../helpers/pictures';
+import { reloadOnReturn } from '../helpers/providers/connectivity.service';
 import { FeedbackService } from '../helpers/providers/feedback.service';
+import { LoadFailure, settle } from '../helpers/providers/service-answer';
 import { TrainingService } from '../helpers/providers/training.service';
 import { ServiceFailure } from '../helpers/service-failure';
 import { PhotoPicker } from '../platform/photo-picker';
@@ -30,7 +33,7 @@ type EditableField = 'firstName' | 'lastName' | 'phoneNumber' | 'jobTitle';
   selector: 'app-profile',
   imports: [
     IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonSegment, IonSegmentButton, IonLabel,
-    IonCard, IonButton, IonInput, IonInputPasswordToggle,
+    IonCard, IonButton, IonInput, IonInputPasswordToggle, LoadFailureComponent,
   ],
   templateUrl: './profile.page.html',
   styleUrl: './profile.page.scss',
@@ -44,9 +47,17 @@ export class ProfilePage {
   protected readonly details = signal<TraineeDetailsDto>({ ...EMPTY_TRAINEE_DETAILS });
   protected readonly passwords = signal<ChangePasswordDto>({ ...EMPTY_CHANGE_PASSWORD });
   protected readonly pictureOrPlaceholder = pictureOrPlaceholder;
+  protected readonly failure = signal<LoadFailure | null>(null);
   /** The last answer as the service sent it, and what the trainee changed since. */
   private loaded: Record<string, unknown> | null = null;
   private edited = new Set<EditableDetail>();
+
+  constructor() {
+    // Coming back online must not overwrite what was typed since the last load.
+    reloadOnReturn(() => {
+      if (this.failure() !== null && this.edited.size === 0) this.getTraineeDetails();
+    });
+  }
 
   /** Every entry reloads, so a picked photo that was not saved is gone. */
   ionViewWillEnter(): void {
@@ -54,17 +65,15 @@ export class ProfilePage {
   }
 
   getTraineeDetails(): void {
-    this.trainingService.getTraineeDetails().subscribe({
-      next: (answer) => {
-        const details = readTraineeDetails(answer);
-        if (details) {
-          this.loaded = answer as unknown as Record<string, unknown>;
-          this.edited = new Set();
-          this.details.set(details);
-        }
-      },
-      error: () => undefined,
-    });
+    // A failure keeps the fields as they are, typed text included.
+    this.trainingService.getTraineeDetails().subscribe((answer) =>
+      settle(answer, this.failure, (record) => {
+        this.loaded = record as unknown as Record<string, unknown>;
+        this.edited = new Set();
+        // The record as the screen edits it: the six known fields as texts.
+        this.details.set(readTraineeDetails(record) ?? { ...EMPTY_TRAINEE_DETAILS });
+      }),
+    );
   }
 
   protected selectTab(value: unknown): void {

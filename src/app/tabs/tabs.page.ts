@@ -10,6 +10,7 @@ import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { addIcons } from 'ionicons';
 import { chatbox, globeOutline, list, notifications, people } from 'ionicons/icons';
 import { filter } from 'rxjs';
+import { OfflineBannerComponent } from '../components/offline-banner/offline-banner.component';
 import { BadgeValue, chatBadge, newTasksBadge, unseenNotificationsBadge } from '../helpers/badges';
 import { ChatService } from '../helpers/providers/chat.service';
 import { TrainingService } from '../helpers/providers/training.service';
@@ -32,7 +33,7 @@ const ITEMS: readonly TabItem[] = [
 /** The frame of every signed-in screen: the current screen above five tab items with badges. */
 @Component({
   selector: 'app-tabs',
-  imports: [IonRouterOutlet, IonTabBar, IonTabButton, IonIcon, IonLabel, IonBadge],
+  imports: [IonRouterOutlet, IonTabBar, IonTabButton, IonIcon, IonLabel, IonBadge, OfflineBannerComponent],
   templateUrl: './tabs.page.html',
   styleUrl: './tabs.page.scss',
 })
@@ -80,27 +81,19 @@ export class TabsPage {
 
   /** Three requests side by side; each badge takes its own answer whenever it comes. */
   private refreshBadges(): void {
-    this.chat.checkForNewMessages().subscribe({
-      next: (answer) => this.newMessages.set(chatBadge(answer)),
-      error: () => this.newMessages.set(null),
+    // Badges show no notice: a failure empties the chat badge and leaves the other two.
+    this.chat.checkForNewMessages().subscribe((answer) => this.newMessages.set(answer.kind === 'data' ? chatBadge(answer.data) : null));
+    this.trainings.getAvailableElements().subscribe((answer) => {
+      const count = answer.kind === 'data' ? newTasksBadge(answer.data) : undefined;
+      if (count !== undefined) {
+        this.newTasks.set(count);
+      }
     });
-    this.trainings.getAvailableElements().subscribe({
-      next: (answer) => {
-        const count = newTasksBadge(answer);
-        if (count !== undefined) {
-          this.newTasks.set(count);
-        }
-      },
-      error: () => undefined,
-    });
-    this.trainings.getAllNotifications().subscribe({
-      next: (answer) => {
-        const count = unseenNotificationsBadge(answer);
-        if (count !== undefined) {
-          this.newNotifications.set(count);
-        }
-      },
-      error: () => undefined,
+    this.trainings.getAllNotifications().subscribe((answer) => {
+      const count = answer.kind === 'data' ? unseenNotificationsBadge(answer.data) : undefined;
+      if (count !== undefined) {
+        this.newNotifications.set(count);
+      }
     });
   }
 }

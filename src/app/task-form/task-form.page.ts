@@ -8,20 +8,23 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { CompletionPopupComponent } from '../components/completion-popup/completion-popup.component';
+import { LoadFailureComponent } from '../components/load-failure/load-failure.component';
 import { QuestionAnswerComponent } from '../components/question-answer/question-answer.component';
 import { TaskHeaderComponent } from '../components/task-header/task-header.component';
 import { TaskMediaComponent } from '../components/task-media/task-media.component';
 import { ElementDto } from '../helpers/dtos';
+import { reloadOnReturn } from '../helpers/providers/connectivity.service';
+import { LoadFailure } from '../helpers/providers/service-answer';
 import { TrainingService } from '../helpers/providers/training.service';
 import { availablePoints, clearYesNoAnswers } from '../helpers/tasks';
-import { loadTaskOfRoute, TaskSubmission } from '../components/completion-popup/task-submission';
+import { loadTask, loadTaskOfRoute, TaskSubmission } from '../components/completion-popup/task-submission';
 
 /** A form: every question on one screen, answered, checked and submitted. Loaded once. */
 @Component({
   selector: 'app-task-form',
   imports: [
     IonHeader, IonToolbar, IonButtons, IonBackButton, IonContent, IonCard, IonButton,
-    QuestionAnswerComponent, TaskMediaComponent, CompletionPopupComponent, TaskHeaderComponent,
+    QuestionAnswerComponent, TaskMediaComponent, CompletionPopupComponent, TaskHeaderComponent, LoadFailureComponent,
   ],
   templateUrl: './task-form.page.html',
   styleUrl: './task-form.page.scss',
@@ -39,16 +42,29 @@ export class TaskFormPage implements OnInit {
   protected readonly submission = new TaskSubmission(() => this.task(), 'You completed this form');
   protected readonly earnedPoints = this.submission.earnedPoints;
   protected readonly popupOpen = this.submission.popupOpen;
+  protected readonly failure = signal<LoadFailure | null>(null);
+
+  constructor() {
+    // Only a form that never came is loaded again: answers being given stay.
+    reloadOnReturn(() => {
+      if (this.task() === null) this.load();
+    });
+  }
 
   ngOnInit(): void {
-    this.elementId =
-      loadTaskOfRoute(this.route, this.router, this.trainingService, (element) => {
-        if (element !== null) {
-          clearYesNoAnswers(element);
-          this.winningPoints.set(availablePoints(element));
-          this.task.set(element);
-        }
-      }) ?? 0;
+    this.elementId = loadTaskOfRoute(this.route, this.router, this.trainingService, this.failure, (element) => this.show(element)) ?? 0;
+  }
+
+  protected load(): void {
+    if (this.elementId !== 0) {
+      loadTask(this.trainingService, this.elementId, this.failure, (element) => this.show(element));
+    }
+  }
+
+  private show(element: ElementDto): void {
+    clearYesNoAnswers(element);
+    this.winningPoints.set(availablePoints(element));
+    this.task.set(element);
   }
 
   ionViewWillEnter(): void {

@@ -11,12 +11,15 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { chevronBack, chevronForward } from 'ionicons/icons';
 import { CompletionPopupComponent } from '../components/completion-popup/completion-popup.component';
-import { loadTaskOfRoute, TASK_LIST_ADDRESS, TaskSubmission } from '../components/completion-popup/task-submission';
+import { loadTask, loadTaskOfRoute, TASK_LIST_ADDRESS, TaskSubmission } from '../components/completion-popup/task-submission';
+import { LoadFailureComponent } from '../components/load-failure/load-failure.component';
 import { FormattedTextComponent } from '../components/formatted-text/formatted-text.component';
 import { QuestionAnswerComponent } from '../components/question-answer/question-answer.component';
 import { TaskHeaderComponent } from '../components/task-header/task-header.component';
 import { ElementDto, QuestionDto } from '../helpers/dtos';
+import { reloadOnReturn } from '../helpers/providers/connectivity.service';
 import { FeedbackService } from '../helpers/providers/feedback.service';
+import { LoadFailure } from '../helpers/providers/service-answer';
 import { TrainingService } from '../helpers/providers/training.service';
 import { availablePoints, blocksNext, clearYesNoAnswers, MANDATORY_QUESTION_WARNING } from '../helpers/tasks';
 
@@ -25,7 +28,7 @@ import { availablePoints, blocksNext, clearYesNoAnswers, MANDATORY_QUESTION_WARN
   selector: 'app-task-quiz',
   imports: [
     IonHeader, IonToolbar, IonButtons, IonBackButton, IonContent, IonCard, IonButton, IonIcon,
-    QuestionAnswerComponent, CompletionPopupComponent, FormattedTextComponent, TaskHeaderComponent,
+    QuestionAnswerComponent, CompletionPopupComponent, FormattedTextComponent, TaskHeaderComponent, LoadFailureComponent,
   ],
   templateUrl: './task-quiz.page.html',
   styleUrls: ['../task-form/task-form.page.scss', './task-quiz.page.scss'],
@@ -44,21 +47,32 @@ export class TaskQuizPage {
   protected readonly winningPoints = signal(0);
   protected readonly hasLeft = signal(false);
   protected readonly submission = new TaskSubmission(() => this.task(), 'You completed this quiz');
+  protected readonly failure = signal<LoadFailure | null>(null);
 
   protected readonly questionCount = computed(() => this.task()?.questions.length ?? 0);
   protected readonly isLast = computed(() => this.activeQuestion() !== null && this.activeIndex() === this.questionCount() - 1);
 
   constructor() {
     addIcons({ chevronBack, chevronForward });
+    // Only a quiz that never came is loaded again: answers being given stay.
+    reloadOnReturn(() => {
+      if (this.activeQuestion() === null) this.load();
+    });
   }
 
   ionViewWillEnter(): void {
     this.hasLeft.set(false);
     this.activeIndex.set(0);
     this.activeQuestion.set(null);
-    const id = loadTaskOfRoute(this.route, this.router, this.trainingService, (element) => this.start(element));
+    const id = loadTaskOfRoute(this.route, this.router, this.trainingService, this.failure, (element) => this.start(element));
     if (id !== null) {
       this.elementId = id;
+    }
+  }
+
+  protected load(): void {
+    if (this.elementId !== 0) {
+      loadTask(this.trainingService, this.elementId, this.failure, (element) => this.start(element));
     }
   }
 

@@ -12,8 +12,11 @@ import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { FormattedTextComponent } from '../components/formatted-text/formatted-text.component';
+import { LoadFailureComponent } from '../components/load-failure/load-failure.component';
 import { TrainerDetailsDto } from '../helpers/dtos';
 import { jpegSource } from '../helpers/pictures';
+import { reloadOnReturn } from '../helpers/providers/connectivity.service';
+import { LoadFailure, settle } from '../helpers/providers/service-answer';
 import { loadForTrainingId } from '../helpers/providers/training-route';
 import { TrainingService } from '../helpers/providers/training.service';
 import { capitalizeWords, runOn } from '../helpers/text-display';
@@ -24,7 +27,7 @@ import { TrainerTab, trainerRows } from '../helpers/trainer';
   selector: 'app-trainer-details',
   imports: [
     IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonSegment, IonSegmentButton,
-    IonLabel, IonCard, IonList, IonItem, FormattedTextComponent,
+    IonLabel, IonCard, IonList, IonItem, FormattedTextComponent, LoadFailureComponent,
   ],
   templateUrl: './trainer-details.page.html',
   styleUrls: ['../training-details/training-section.scss', './trainer-details.page.scss'],
@@ -36,6 +39,7 @@ export class TrainerDetailsPage {
   protected readonly trainerDetails = signal<TrainerDetailsDto | null>(null);
   protected readonly currentTab = signal<TrainerTab>('professional');
   protected readonly trainingDetailsLoaded = signal(false);
+  protected readonly failure = signal<LoadFailure | null>(null);
 
   protected readonly name = computed(() => capitalizeWords(this.trainerDetails()?.name));
   protected readonly professionalRows = computed(() => trainerRows(this.trainerDetails(), 'professional'));
@@ -53,16 +57,22 @@ export class TrainerDetailsPage {
   constructor() {
     loadForTrainingId((id) => {
       this.trainingId.set(id);
-      this.trainingService.getTrainerDetails(id).subscribe({
-        next: (answer) => {
-          if (typeof answer === 'object' && answer !== null) {
-            this.trainerDetails.set(answer);
-            this.trainingDetailsLoaded.set(true);
-          }
-        },
-        error: () => undefined,
-      });
+      this.load();
     });
+    reloadOnReturn(() => this.load());
+  }
+
+  protected load(): void {
+    const id = this.trainingId();
+    if (id === null) {
+      return;
+    }
+    this.trainingService.getTrainerDetails(id).subscribe((answer) =>
+      settle(answer, this.failure, (trainer) => {
+        this.trainerDetails.set(trainer);
+        this.trainingDetailsLoaded.set(true);
+      }),
+    );
   }
 
   changeTab(tab: unknown): void {

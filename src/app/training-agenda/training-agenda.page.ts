@@ -11,9 +11,12 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { FormattedTextComponent } from '../components/formatted-text/formatted-text.component';
+import { LoadFailureComponent } from '../components/load-failure/load-failure.component';
 import { WeekCalendarComponent } from '../components/week-calendar/week-calendar.component';
 import { AgendaCalendarEvent, agendaEvents } from '../helpers/agenda';
 import { TrainingAgendaDto } from '../helpers/dtos';
+import { reloadOnReturn } from '../helpers/providers/connectivity.service';
+import { LoadFailure, settle } from '../helpers/providers/service-answer';
 import { loadForTrainingId } from '../helpers/providers/training-route';
 import { TrainingService } from '../helpers/providers/training.service';
 
@@ -22,7 +25,7 @@ import { TrainingService } from '../helpers/providers/training.service';
   selector: 'app-training-agenda',
   imports: [
     IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonCard, IonAccordionGroup,
-    IonAccordion, IonItem, IonLabel, FormattedTextComponent, WeekCalendarComponent,
+    IonAccordion, IonItem, IonLabel, FormattedTextComponent, WeekCalendarComponent, LoadFailureComponent,
   ],
   templateUrl: './training-agenda.page.html',
   styleUrls: ['../training-details/training-section.scss', './training-agenda.page.scss'],
@@ -33,21 +36,27 @@ export class TrainingAgendaPage {
   protected readonly trainingId = signal<number | null>(null);
   protected readonly trainingAgenda = signal<TrainingAgendaDto | null>(null);
   protected readonly markedDays = signal<AgendaCalendarEvent[]>([]);
+  protected readonly failure = signal<LoadFailure | null>(null);
 
   constructor() {
     loadForTrainingId((id) => {
       this.trainingId.set(id);
-      this.trainingService.getTrainingAgenda(id).subscribe({
-        next: (answer) => {
-          if (typeof answer !== 'object' || answer === null) {
-            return;
-          }
-          this.trainingAgenda.set(answer);
-          // Colours are drawn afresh on every load.
-          this.markedDays.set(agendaEvents(answer.agenda, Math.random));
-        },
-        error: () => undefined,
-      });
+      this.load();
     });
+    reloadOnReturn(() => this.load());
+  }
+
+  protected load(): void {
+    const id = this.trainingId();
+    if (id === null) {
+      return;
+    }
+    this.trainingService.getTrainingAgenda(id).subscribe((answer) =>
+      settle(answer, this.failure, (agenda) => {
+        this.trainingAgenda.set(agenda);
+        // Colours are drawn afresh on every load.
+        this.markedDays.set(agendaEvents(agenda.agenda, Math.random));
+      }),
+    );
   }
 }

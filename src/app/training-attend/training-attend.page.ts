@@ -9,15 +9,18 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { DateCardsComponent } from '../components/date-cards/date-cards.component';
 import { FormattedTextComponent } from '../components/formatted-text/formatted-text.component';
+import { LoadFailureComponent } from '../components/load-failure/load-failure.component';
 import { weekdayName } from '../helpers/dates';
 import { TrainingAttendDetailsDto } from '../helpers/dtos';
+import { reloadOnReturn } from '../helpers/providers/connectivity.service';
+import { LoadFailure, settle } from '../helpers/providers/service-answer';
 import { loadForTrainingId } from '../helpers/providers/training-route';
 import { TrainingService } from '../helpers/providers/training.service';
 
 /** Why to attend one training: its dates and a free text. */
 @Component({
   selector: 'app-training-attend',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonCard, IonCardContent, DateCardsComponent, FormattedTextComponent],
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonCard, IonCardContent, DateCardsComponent, FormattedTextComponent, LoadFailureComponent],
   templateUrl: './training-attend.page.html',
   styleUrls: ['../training-details/training-section.scss'],
 })
@@ -27,18 +30,20 @@ export class TrainingAttendPage {
   protected readonly trainingId = signal<number | null>(null);
   protected readonly trainingAttend = signal<TrainingAttendDetailsDto | null>(null);
   protected readonly getDay = weekdayName;
+  protected readonly failure = signal<LoadFailure | null>(null);
 
   constructor() {
     loadForTrainingId((id) => {
       this.trainingId.set(id);
-      this.trainingService.getTrainingAttendDetails(id).subscribe({
-        next: (answer) => {
-          if (typeof answer === 'object' && answer !== null) {
-            this.trainingAttend.set(answer);
-          }
-        },
-        error: () => undefined,
-      });
+      this.load();
     });
+    reloadOnReturn(() => this.load());
+  }
+
+  protected load(): void {
+    const id = this.trainingId();
+    if (id !== null) {
+      this.trainingService.getTrainingAttendDetails(id).subscribe((answer) => settle(answer, this.failure, (attend) => this.trainingAttend.set(attend)));
+    }
   }
 }

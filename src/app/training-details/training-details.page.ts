@@ -21,9 +21,12 @@ import {
   personOutline,
 } from 'ionicons/icons';
 import { DateCardsComponent } from '../components/date-cards/date-cards.component';
+import { LoadFailureComponent } from '../components/load-failure/load-failure.component';
 import { weekdayName } from '../helpers/dates';
 import { TrainingSummaryDetailsDto } from '../helpers/dtos';
 import { jpegSource } from '../helpers/pictures';
+import { reloadOnReturn } from '../helpers/providers/connectivity.service';
+import { LoadFailure, settle } from '../helpers/providers/service-answer';
 import { loadForTrainingId } from '../helpers/providers/training-route';
 import { TrainingService } from '../helpers/providers/training.service';
 import {
@@ -46,7 +49,7 @@ interface ShownSummary {
 /** One training's summary and the menu of its six sections. */
 @Component({
   selector: 'app-training-details',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonList, IonItem, IonIcon, IonLabel, DateCardsComponent],
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonList, IonItem, IonIcon, IonLabel, DateCardsComponent, LoadFailureComponent],
   templateUrl: './training-details.page.html',
   styleUrls: ['./training-section.scss', './training-details.page.scss'],
 })
@@ -58,6 +61,7 @@ export class TrainingDetailsPage {
   protected readonly trainingDetails = signal<ShownSummary | null>(null);
   protected readonly list = TRAINING_DETAILS_MENU;
   protected readonly getDay = weekdayName;
+  protected readonly failure = signal<LoadFailure | null>(null);
 
   constructor() {
     addIcons({
@@ -71,8 +75,9 @@ export class TrainingDetailsPage {
     });
     loadForTrainingId((id) => {
       this.trainingId.set(id);
-      this.getTrainingSummaryDetails(id);
+      this.load();
     });
+    reloadOnReturn(() => this.load());
   }
 
   goTo(prefix: string): void {
@@ -83,16 +88,14 @@ export class TrainingDetailsPage {
     }
   }
 
-  private getTrainingSummaryDetails(id: number): void {
-    this.trainingService.getTrainingSummaryDetails(id).subscribe({
-      next: (answer) => {
-        if (typeof answer !== 'object' || answer === null) {
-          return;
-        }
-        this.trainingDetails.set(shownSummary(answer));
-      },
-      error: () => undefined,
-    });
+  protected load(): void {
+    const id = this.trainingId();
+    if (id === null) {
+      return;
+    }
+    this.trainingService
+      .getTrainingSummaryDetails(id)
+      .subscribe((answer) => settle(answer, this.failure, (summary) => this.trainingDetails.set(shownSummary(summary))));
   }
 }
 

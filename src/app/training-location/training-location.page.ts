@@ -17,8 +17,11 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Platform } from '@ionic/angular/platform';
 import { addIcons } from 'ionicons';
 import { navigateOutline } from 'ionicons/icons';
+import { LoadFailureComponent } from '../components/load-failure/load-failure.component';
 import { LocationPin, TrainingLocationDto } from '../helpers/dtos';
 import { readPins } from '../helpers/pins';
+import { reloadOnReturn } from '../helpers/providers/connectivity.service';
+import { LoadFailure, settle } from '../helpers/providers/service-answer';
 import { TRAININGS_ADDRESS } from '../helpers/providers/training-route';
 import { TrainingService } from '../helpers/providers/training.service';
 import { parseRouteId } from '../helpers/route-id';
@@ -29,7 +32,7 @@ import { NavigationLauncher } from '../platform/navigation-launcher';
   selector: 'app-training-location',
   imports: [
     IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonCard, IonCardHeader, IonCardTitle,
-    IonList, IonItem, IonLabel, IonButton, IonIcon,
+    IonList, IonItem, IonLabel, IonButton, IonIcon, LoadFailureComponent,
   ],
   templateUrl: './training-location.page.html',
   styleUrls: ['../training-details/training-section.scss', './training-location.page.scss'],
@@ -44,9 +47,11 @@ export class TrainingLocationPage {
   protected readonly trainingId = signal<number | null>(null);
   protected readonly trainingLocation = signal<TrainingLocationDto | null>(null);
   protected readonly pinPoints = signal<LocationPin[]>([]);
+  protected readonly failure = signal<LoadFailure | null>(null);
 
   constructor() {
     addIcons({ 'navigate-outline': navigateOutline });
+    reloadOnReturn(() => this.load());
   }
 
   /** The place may change between visits, so it is asked for on every entry. */
@@ -57,16 +62,20 @@ export class TrainingLocationPage {
       return;
     }
     this.trainingId.set(id);
-    this.trainingService.getTrainingLocation(id).subscribe({
-      next: (answer) => {
-        if (typeof answer !== 'object' || answer === null) {
-          return;
-        }
-        this.trainingLocation.set(answer);
-        this.pinPoints.set(readPins(answer.locationPinpoint));
-      },
-      error: () => undefined,
-    });
+    this.load();
+  }
+
+  protected load(): void {
+    const id = this.trainingId();
+    if (id === null) {
+      return;
+    }
+    this.trainingService.getTrainingLocation(id).subscribe((answer) =>
+      settle(answer, this.failure, (place) => {
+        this.trainingLocation.set(place);
+        this.pinPoints.set(readPins(place.locationPinpoint));
+      }),
+    );
   }
 
   async nagivate(pin: LocationPin): Promise<void> {

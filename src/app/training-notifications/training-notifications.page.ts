@@ -6,18 +6,25 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonModal } from '@ionic/angular/ion-modal';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { FormattedTextComponent } from '../components/formatted-text/formatted-text.component';
+import { LoadFailureComponent } from '../components/load-failure/load-failure.component';
 import { TrainingNotificationDto } from '../helpers/dtos';
 import { TrainingService } from '../helpers/providers/training.service';
-import { readNotifications } from '../helpers/tasks';
+import { endOfRefresh, reloadOnReturn } from '../helpers/providers/connectivity.service';
+import { LoadFailure, settle } from '../helpers/providers/service-answer';
 
 /** The Notifications tab: training notifications, each opened in a popup and marked as seen. */
 @Component({
   selector: 'app-training-notifications',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonCard, IonList, IonItem, IonLabel, IonModal, FormattedTextComponent],
+  imports: [
+    IonHeader, IonToolbar, IonTitle, IonContent, IonCard, IonList, IonItem, IonLabel, IonModal, IonRefresher, IonRefresherContent,
+    FormattedTextComponent, LoadFailureComponent,
+  ],
   templateUrl: './training-notifications.page.html',
   styleUrl: './training-notifications.page.scss',
 })
@@ -28,18 +35,27 @@ export class TrainingNotificationsPage {
   protected readonly notifications = signal<TrainingNotificationDto[]>([]);
   protected readonly popupText = signal('');
   protected readonly popupOpen = signal(false);
+  protected readonly failure = signal<LoadFailure | null>(null);
+
+  constructor() {
+    reloadOnReturn(() => this.load());
+  }
 
   ionViewWillEnter(): void {
     this.setSwipeBack(false);
-    this.trainingService.getAllNotifications().subscribe({
-      next: (answer) => {
-        const list = readNotifications(answer);
-        if (list !== null) {
-          this.notifications.set(list);
-        }
-      },
-      error: () => undefined,
+    this.load();
+  }
+
+  /** Loads the notifications; a failure keeps what is shown. `done` runs once the answer or the failure is in. */
+  load(done?: () => void): void {
+    this.trainingService.getAllNotifications().subscribe((answer) => {
+      settle(answer, this.failure, (list) => this.notifications.set(list));
+      done?.();
     });
+  }
+
+  refresh(event: Event): void {
+    this.load(endOfRefresh(event));
   }
 
   ionViewWillLeave(): void {

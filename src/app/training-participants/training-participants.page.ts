@@ -15,10 +15,13 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { person } from 'ionicons/icons';
+import { LoadFailureComponent } from '../components/load-failure/load-failure.component';
 import { RegisteredUserDto } from '../helpers/dtos';
 import { openableGroupId, participantsCountLine, readParticipants } from '../helpers/participants';
 import { pictureOrPlaceholder } from '../helpers/pictures';
 import { FeedbackService } from '../helpers/providers/feedback.service';
+import { reloadOnReturn } from '../helpers/providers/connectivity.service';
+import { LoadFailure, settle } from '../helpers/providers/service-answer';
 import { loadForTrainingId } from '../helpers/providers/training-route';
 import { TrainingService } from '../helpers/providers/training.service';
 
@@ -27,7 +30,7 @@ import { TrainingService } from '../helpers/providers/training.service';
   selector: 'app-training-participants',
   imports: [
     IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonCard, IonList, IonItem, IonAvatar,
-    IonLabel, IonButton, IonIcon,
+    IonLabel, IonButton, IonIcon, LoadFailureComponent,
   ],
   templateUrl: './training-participants.page.html',
   styleUrls: ['../training-details/training-section.scss', './training-participants.page.scss'],
@@ -42,22 +45,28 @@ export class TrainingParticipantsPage {
   protected readonly enrolledUsers = signal<unknown>(0);
   protected readonly countLine = computed(() => participantsCountLine(this.participants().length, this.enrolledUsers()));
   protected readonly pictureOrPlaceholder = pictureOrPlaceholder;
+  protected readonly failure = signal<LoadFailure | null>(null);
 
   constructor() {
     addIcons({ person });
     loadForTrainingId((id) => {
       this.trainingId.set(id);
-      this.trainingService.getTrainingTrainees(id).subscribe({
-        next: (answer) => {
-          if (typeof answer !== 'object' || answer === null) {
-            return;
-          }
-          this.enrolledUsers.set(answer.nrOfUsersEnrolled);
-          this.participants.set(readParticipants(answer.registeredUsers));
-        },
-        error: () => undefined,
-      });
+      this.load();
     });
+    reloadOnReturn(() => this.load());
+  }
+
+  protected load(): void {
+    const id = this.trainingId();
+    if (id === null) {
+      return;
+    }
+    this.trainingService.getTrainingTrainees(id).subscribe((answer) =>
+      settle(answer, this.failure, (trainees) => {
+        this.enrolledUsers.set(trainees.nrOfUsersEnrolled);
+        this.participants.set(readParticipants(trainees.registeredUsers));
+      }),
+    );
   }
 
   /** Each answer with a group opens it, even when the button was tapped twice. */

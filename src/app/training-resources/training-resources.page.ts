@@ -8,13 +8,16 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { FormattedTextComponent } from '../components/formatted-text/formatted-text.component';
+import { LoadFailureComponent } from '../components/load-failure/load-failure.component';
+import { reloadOnReturn } from '../helpers/providers/connectivity.service';
+import { LoadFailure, settle } from '../helpers/providers/service-answer';
 import { loadForTrainingId } from '../helpers/providers/training-route';
 import { TrainingService } from '../helpers/providers/training.service';
 
 /** The resources of one training as one formatted text. */
 @Component({
   selector: 'app-training-resources',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonCard, IonCardContent, FormattedTextComponent],
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonCard, IonCardContent, FormattedTextComponent, LoadFailureComponent],
   templateUrl: './training-resources.page.html',
   styleUrls: ['../training-details/training-section.scss'],
 })
@@ -23,17 +26,26 @@ export class TrainingResourcesPage {
 
   protected readonly trainingId = signal<number | null>(null);
   protected readonly resource = signal('');
+  protected readonly failure = signal<LoadFailure | null>(null);
 
   constructor() {
     loadForTrainingId((id) => {
       this.trainingId.set(id);
-      this.trainingService.getTrainingResources(id).subscribe({
-        next: (answer) => {
-          const text = (answer as { resources?: unknown } | null)?.resources;
-          this.resource.set(typeof text === 'string' ? text : '');
-        },
-        error: () => undefined,
-      });
+      this.load();
     });
+    reloadOnReturn(() => this.load());
+  }
+
+  protected load(): void {
+    const id = this.trainingId();
+    if (id === null) {
+      return;
+    }
+    this.trainingService.getTrainingResources(id).subscribe((answer) =>
+      settle(answer, this.failure, (resources) => {
+        const text: unknown = resources.resources;
+        this.resource.set(typeof text === 'string' ? text : '');
+      }),
+    );
   }
 }

@@ -4,6 +4,8 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonModal } from '@ionic/angular/ion-modal';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Observable } from 'rxjs';
@@ -11,6 +13,7 @@ import { CodeKeypadComponent } from '../components/code-keypad/code-keypad.compo
 import { TrainingList } from '../components/training-list/training-list';
 import { TrainingListComponent } from '../components/training-list/training-list.component';
 import { isCompleteCode } from '../helpers/code';
+import { endOfRefresh, reloadOnReturn } from '../helpers/providers/connectivity.service';
 import { FeedbackService, SnackbarColour } from '../helpers/providers/feedback.service';
 import { TrainingService } from '../helpers/providers/training.service';
 import { refusalMessage, ServiceFailure } from '../helpers/service-failure';
@@ -21,7 +24,8 @@ const NO_ANSWER_MESSAGE = 'The code could not be sent. Check your connection and
 @Component({
   selector: 'app-trainings',
   imports: [
-    IonHeader, IonToolbar, IonTitle, IonContent, IonButton, IonModal, CodeKeypadComponent, TrainingListComponent,
+    IonHeader, IonToolbar, IonTitle, IonContent, IonButton, IonModal, IonRefresher, IonRefresherContent, CodeKeypadComponent,
+    TrainingListComponent,
   ],
   templateUrl: './trainings.page.html',
   styleUrl: './trainings.page.scss',
@@ -37,8 +41,16 @@ export class TrainingsPage {
   protected readonly groupPopupOpen = signal(false);
   protected readonly trainingPopupOpen = signal(false);
 
+  constructor() {
+    reloadOnReturn(() => this.ionViewWillEnter());
+  }
+
   ionViewWillEnter(): void {
     this.list.enter();
+  }
+
+  refresh(event: Event): void {
+    this.list.load(endOfRefresh(event));
   }
 
   submitGroupKey(): void {

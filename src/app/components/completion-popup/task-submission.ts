@@ -1,10 +1,11 @@
-import { inject, signal } from '@angular/core';
+import { WritableSignal, inject, signal } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
 import { ElementDto, ResponseElementDto, TrainingProgressStatusDto } from '../../helpers/dtos';
 import { FeedbackService } from '../../helpers/providers/feedback.service';
+import { LoadFailure, settle } from '../../helpers/providers/service-answer';
 import { TrainingService } from '../../helpers/providers/training.service';
 import { parseRouteId } from '../../helpers/route-id';
-import { checkAndBuild, earnedPoints, MANDATORY_WARNING, readElement, readProgress } from '../../helpers/tasks';
+import { checkAndBuild, earnedPoints, MANDATORY_WARNING } from '../../helpers/tasks';
 
 /** Where every task screen goes when it has nothing to show or is done. */
 export const TASK_LIST_ADDRESS = 'tabs/task-list';
@@ -12,24 +13,32 @@ export const TASK_LIST_ADDRESS = 'tabs/task-list';
 /**
  * Reads the element id of a task screen's address and loads that element. An unusable id
  * leads to the task list and loads nothing. `take` gets the element as the screens can
- * show it, or null for an answer that is not one; a failed load changes nothing.
+ * show it; a failed load changes nothing and is kept in `failure` for the notice.
  */
 export function loadTaskOfRoute(
   route: ActivatedRoute,
   router: Router,
   trainingService: TrainingService,
-  take: (element: ElementDto | null) => void,
+  failure: WritableSignal<LoadFailure | null>,
+  take: (element: ElementDto) => void,
 ): number | null {
   const id = parseRouteId(route.snapshot.paramMap.get('elementId'));
   if (id === null) {
     void router.navigateByUrl(TASK_LIST_ADDRESS);
     return null;
   }
-  trainingService.getElement(id).subscribe({
-    next: (answer) => take(readElement(answer)),
-    error: () => undefined,
-  });
+  loadTask(trainingService, id, failure, take);
   return id;
+}
+
+/** Loads one element for a task screen (again, after a failure); see `loadTaskOfRoute`. */
+export function loadTask(
+  trainingService: TrainingService,
+  elementId: number,
+  failure: WritableSignal<LoadFailure | null>,
+  take: (element: ElementDto) => void,
+): void {
+  trainingService.getElement(elementId).subscribe((answer) => settle(answer, failure, take));
 }
 
 /**
@@ -88,15 +97,12 @@ export class TaskSubmission {
     if (!trainingId) {
       return;
     }
-    this.trainingService.getTrainingProgressStatus(trainingId).subscribe({
-      next: (answer) => {
-        const progress = readProgress(answer);
-        if (progress !== null) {
-          this.trainingProgress.set(progress);
-          this.showProgress.set(true);
-        }
-      },
-      error: () => undefined,
+    // The popup stays as it is when the progress cannot be had.
+    this.trainingService.getTrainingProgressStatus(trainingId).subscribe((answer) => {
+      if (answer.kind === 'data') {
+        this.trainingProgress.set(answer.data);
+        this.showProgress.set(true);
+      }
     });
   }
 

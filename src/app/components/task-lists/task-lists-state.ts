@@ -1,7 +1,8 @@
 import { inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { AvailableElementDto } from '../../helpers/dtos';
-import { readAvailableElements, splitTasks, taskAddress } from '../../helpers/tasks';
+import { Answer, LoadFailure, settle } from '../../helpers/providers/service-answer';
+import { splitTasks, taskAddress } from '../../helpers/tasks';
 import { TaskTab } from './task-lists.component';
 
 /**
@@ -14,15 +15,16 @@ export class TaskListsState {
   readonly followingTasks = signal<AvailableElementDto[]>([]);
   readonly completedTasks = signal<AvailableElementDto[]>([]);
   readonly selectedTab = signal<TaskTab>('following');
+  /** Why the last load brought nothing, while its notice shows. */
+  readonly failure = signal<LoadFailure | null>(null);
 
-  /** A list from the service replaces both lists; anything else (a failed load) changes nothing. */
-  show(answer: unknown): void {
-    const list = readAvailableElements(answer);
-    if (list !== null) {
+  /** A list from the service replaces both lists; a failed load changes nothing and is noticed. */
+  show(answer: Answer<AvailableElementDto[]>): void {
+    settle(answer, this.failure, (list) => {
       const { following, completed } = splitTasks(list);
       this.followingTasks.set(following);
       this.completedTasks.set(completed);
-    }
+    });
   }
 
   open(entry: AvailableElementDto | null | undefined): void {

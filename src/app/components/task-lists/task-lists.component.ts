@@ -9,13 +9,15 @@ import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { addIcons } from 'ionicons';
 import { chevronForward } from 'ionicons/icons';
 import { AvailableElementDto } from '../../helpers/dtos';
+import { LoadFailure } from '../../helpers/providers/service-answer';
+import { LoadFailureComponent } from '../load-failure/load-failure.component';
 
 export type TaskTab = 'following' | 'completed';
 
 /** The To do and Completed lists of the task-list screens, behind an inline two-item tab bar. */
 @Component({
   selector: 'app-task-lists',
-  imports: [IonSegment, IonSegmentButton, IonLabel, IonCard, IonList, IonItem, IonIcon],
+  imports: [IonSegment, IonSegmentButton, IonLabel, IonCard, IonList, IonItem, IonIcon, LoadFailureComponent],
   templateUrl: './task-lists.component.html',
   styleUrl: './task-lists.component.scss',
 })
@@ -24,6 +26,9 @@ export class TaskListsComponent {
   readonly completedTasks = input<AvailableElementDto[]>([]);
   readonly selectedTab = model<TaskTab>('following');
   readonly open = output<AvailableElementDto>();
+  /** A failed load: its notice replaces the empty-list text. */
+  readonly failure = input<LoadFailure | null>(null);
+  readonly retry = output<void>();
 
   protected readonly shown = computed(() => (this.selectedTab() === 'following' ? this.followingTasks() : this.completedTasks()));
 

@@ -6,12 +6,13 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
 import { formatMediumDate } from '../../helpers/dates';
 import { pictureOrPlaceholder } from '../../helpers/pictures';
+import { LoadFailureComponent } from '../load-failure/load-failure.component';
 import { TrainingList } from './training-list';
 
 /** The card of the trainee's trainings: loading and empty states, then a row per training. */
 @Component({
   selector: 'app-training-list',
-  imports: [IonCard, IonList, IonItem, IonThumbnail, IonLabel],
+  imports: [IonCard, IonList, IonItem, IonThumbnail, IonLabel, LoadFailureComponent],
   templateUrl: './training-list.component.html',
   styleUrl: './training-list.component.scss',
 })

@@ -32,14 +32,29 @@ describe('TrainingList', () => {
     expect(state(list)).toEqual([[], false, true]);
   });
 
-  it.each<[string, (r: TestRequest) => void]>([
-    ['a failed load', (r) => r.flush('', { status: 500, statusText: 'Server Error' })],
-    ['an answer that is not a list', (r) => r.flush({ not: 'a list' })],
-  ])('%s keeps the loading text and shows no empty-state text', async (_name, answer) => {
+  it.each<[string, (r: TestRequest) => void, string]>([
+    ['a failed load', (r) => r.flush('', { status: 500, statusText: 'Server Error' }), 'service'],
+    ['an answer that is not a list', (r) => r.flush({ not: 'a list' }), 'service'],
+    ['a broken connection', (r) => r.error(new ProgressEvent('error')), 'no-answer'],
+  ])('%s keeps the loading text and shows no empty-state text', async (_name, answer, failure) => {
     const { list, http } = made();
     list.enter();
     await flushMicrotasks();
     answer(http.expectOne(LIST));
     expect(state(list)).toEqual([[], true, false]);
+    expect(list.failure()).toBe(failure);
+  });
+
+  it('a load after a failure shows the data, clears the failure and tells the puller it is done', async () => {
+    const { list, http } = made();
+    list.enter();
+    await flushMicrotasks();
+    http.expectOne(LIST).flush('', { status: 503, statusText: 'Unavailable' });
+    let done = 0;
+    list.load(() => done++);
+    await flushMicrotasks();
+    expect(done).toBe(0);
+    http.expectOne(LIST).flush([training]);
+    expect([...state(list), list.failure(), done]).toEqual([[3], false, false, null, 1]);
   });
 });

@@ -1,8 +1,8 @@
 import { inject, signal } from '@angular/core';
 import { TrainingDto } from '../../helpers/dtos';
 import { FeedbackService } from '../../helpers/providers/feedback.service';
+import { LoadFailure, settle } from '../../helpers/providers/service-answer';
 import { TrainingService } from '../../helpers/providers/training.service';
-import { readTrainings } from '../../helpers/trainings';
 
 /**
  * The trainee's trainings as a list screen holds them: emptied and loaded afresh on each
@@ -16,6 +16,8 @@ export class TrainingList {
   readonly trainings = signal<TrainingDto[]>([]);
   readonly isLoading = signal(false);
   readonly noTraining = signal(false);
+  /** Why the last load brought nothing, while its notice shows. */
+  readonly failure = signal<LoadFailure | null>(null);
 
   /** A new entry to the screen: the list starts empty and loads again. */
   enter(): void {
@@ -25,18 +27,16 @@ export class TrainingList {
     this.load();
   }
 
-  load(): void {
-    this.trainingService.getTrainings().subscribe({
-      next: (answer) => {
-        const list = readTrainings(answer);
-        // An answer that is not a list counts as a failed load: nothing changes.
-        if (list !== null) {
-          this.trainings.set(list);
-          this.isLoading.set(false);
-          this.noTraining.set(list.length === 0);
-        }
-      },
-      error: () => undefined,
+  /** Loads the list; `done` runs once the answer or the failure is in. */
+  load(done?: () => void): void {
+    this.trainingService.getTrainings().subscribe((answer) => {
+      // A failure keeps what is shown, under its notice.
+      settle(answer, this.failure, (list) => {
+        this.trainings.set(list);
+        this.isLoading.set(false);
+        this.noTraining.set(list.length === 0);
+      });
+      done?.();
     });
   }
 }

@@ -55,8 +55,22 @@ const ROWS: Row[] = [
   ['deleteAccount', (c) => c.user.deleteAccount(), 'GET', 'Account/DeleteAccount', null],
 ];
 
+/** Loads answer an `Answer`: a bare number is no list or record, so it cannot be read. */
+const LOADS = new Set([
+  'getTrainings', 'getTrainingSummaryDetails', 'getTrainingAttendDetails', 'getTrainingTrainees', 'getTrainerDetails',
+  'getTrainingResources', 'getTrainingLocation', 'getTrainingAgenda', 'getAvailableElements',
+  'getAvailableElementsForSpecificTraining', 'getElement', 'getTrainingProgressStatus', 'getTraineeDetails',
+  'getAllNotifications', 'getGroups', 'getGroupMessages', 'getGroupDetails',
+]);
+
+/** What the caller gets for the answer 5. */
+function expectedFor(name: string): unknown {
+  if (name === 'checkForNewMessages') return { kind: 'data', data: 5 };
+  return LOADS.has(name) ? { kind: 'failed', failure: 'service' } : 5;
+}
+
 describe('service catalogue', () => {
-  it.each(ROWS)('%s', async (_name, call, method, path, body) => {
+  it.each(ROWS)('%s', async (name, call, method, path, body) => {
     const { store, http } = setUpHttp();
     store.values.set('token', 'tok-1');
     const clients = { training: TestBed.inject(TrainingService), chat: TestBed.inject(ChatService), user: TestBed.inject(UserService) };
@@ -70,8 +84,8 @@ describe('service catalogue', () => {
     expect(request.request.body).toEqual(body);
     expect(request.request.headers.get('Authorization')).toBe('Bearer tok-1');
     request.flush(5);
-    // One request, answer passed through untouched.
-    expect(answer).toBe(5);
+    // One request; an action's answer passes through untouched, a load's is read.
+    expect(answer).toEqual(expectedFor(name));
     http.verify();
   });
 
@@ -87,9 +101,18 @@ describe('service catalogue', () => {
   it('hands a broken connection to the caller without a body', async () => {
     const { http } = setUpHttp();
     let failure: unknown;
-    TestBed.inject(ChatService).getGroups().subscribe({ error: (f) => (failure = f) });
+    TestBed.inject(ChatService).createGroupWithTrainer(7).subscribe({ error: (f) => (failure = f) });
+    await flushMicrotasks();
+    http.expectOne('https://svc.test/api/chat/createGroupWithTrainer/7').error(new ProgressEvent('error'));
+    expect(failure).toEqual({ status: 0, body: undefined });
+  });
+
+  it('reads a broken connection of a load as no answer', async () => {
+    const { http } = setUpHttp();
+    let answer: unknown;
+    TestBed.inject(ChatService).getGroups().subscribe((value) => (answer = value));
     await flushMicrotasks();
     http.expectOne('https://svc.test/api/chat/getGroups').error(new ProgressEvent('error'));
-    expect(failure).toEqual({ status: 0, body: undefined });
+    expect(answer).toEqual({ kind: 'failed', failure: 'no-answer' });
   });
 });

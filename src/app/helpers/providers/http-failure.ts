@@ -1,8 +1,14 @@
 import { HttpErrorResponse } from '@angular/common/http';
-import { Observable, catchError, throwError } from 'rxjs';
+import { Observable, catchError, throwError, timeout } from 'rxjs';
 import { ServiceFailure } from '../service-failure';
 
-/** Turns the HTTP client's error into the failure the screens read. */
+/**
+ * How long a request may go without an answer. A train in a tunnel keeps a request
+ * open far longer than that; past the bound it counts as no answer.
+ */
+export const ANSWER_BOUND_MS = 15_000;
+
+/** Turns the HTTP client's error into the failure the screens read; a timeout counts as no answer. */
 export function toServiceFailure(error: unknown): ServiceFailure {
   if (error instanceof HttpErrorResponse) {
     const body = error.error;
@@ -13,7 +19,10 @@ export function toServiceFailure(error: unknown): ServiceFailure {
   return { status: 0, body: undefined };
 }
 
-/** Pipes a request so that its failure arrives as a `ServiceFailure`. */
+/** Pipes a request so that it gives up after the bound and its failure arrives as a `ServiceFailure`. */
 export function withServiceFailure<T>(request: Observable<T>): Observable<T> {
-  return request.pipe(catchError((error: unknown) => throwError(() => toServiceFailure(error))));
+  return request.pipe(
+    timeout({ first: ANSWER_BOUND_MS }),
+    catchError((error: unknown) => throwError(() => toServiceFailure(error))),
+  );
 }

@@ -21,21 +21,26 @@ import {
   UserId,
   ViewNotificationDto,
 } from '../dtos';
+import { readRecord } from '../records';
+import { readAvailableElements, readElement, readNotifications, readProgress } from '../task-records';
+import { readTrainings } from '../trainings';
 import { SERVICE_CONFIG } from './service-config';
 import { withServiceFailure } from './http-failure';
+import { Answer, readAnswer } from './service-answer';
 
 /**
  * The trainee's trainings, tasks, profile, notifications and device
- * registration: one request per operation, nothing cached. Answers are typed
- * as the service promises them; screens still read them defensively.
+ * registration: one request per operation, nothing cached. Loads answer an
+ * `Answer` read here, once; actions hand their failure (with its body) to the
+ * caller, whose screen decides what to say.
  */
 @Injectable({ providedIn: 'root' })
 export class TrainingService {
   private readonly http = inject(HttpClient);
   private readonly config = inject(SERVICE_CONFIG);
 
-  getTrainings(): Observable<TrainingDto[]> {
-    return this.get('Trainee/getTrainings');
+  getTrainings(): Observable<Answer<TrainingDto[]>> {
+    return this.load('Trainee/getTrainings', readTrainings);
   }
 
   /** Answers the joined training's id. The code stays text: leading zeros count. */
@@ -47,16 +52,16 @@ export class TrainingService {
     return this.post('Trainee/joinGroup', { groupKey });
   }
 
-  getTrainingSummaryDetails(trainingId: number): Observable<TrainingSummaryDetailsDto> {
-    return this.get(`Trainee/getTrainingSummaryDetails/${trainingId}`);
+  getTrainingSummaryDetails(trainingId: number): Observable<Answer<TrainingSummaryDetailsDto>> {
+    return this.load(`Trainee/getTrainingSummaryDetails/${trainingId}`, readRecord<TrainingSummaryDetailsDto>);
   }
 
-  getTrainingAttendDetails(trainingId: number): Observable<TrainingAttendDetailsDto> {
-    return this.get(`Trainee/getTrainingAttendDetails/${trainingId}`);
+  getTrainingAttendDetails(trainingId: number): Observable<Answer<TrainingAttendDetailsDto>> {
+    return this.load(`Trainee/getTrainingAttendDetails/${trainingId}`, readRecord<TrainingAttendDetailsDto>);
   }
 
-  getTrainingTrainees(trainingId: number): Observable<TrainingTraineesDto> {
-    return this.get(`Trainee/getTrainingTrainees/${trainingId}`);
+  getTrainingTrainees(trainingId: number): Observable<Answer<TrainingTraineesDto>> {
+    return this.load(`Trainee/getTrainingTrainees/${trainingId}`, readRecord<TrainingTraineesDto>);
   }
 
   /** Answers the chat group's id; note the capital C of this one path. */
@@ -64,44 +69,44 @@ export class TrainingService {
     return this.get(`Chat/createGroupWithTrainee/${trainingId}/${userId}`);
   }
 
-  getTrainerDetails(trainingId: number): Observable<TrainerDetailsDto> {
-    return this.get(`Trainee/getTrainerDetails/${trainingId}`);
+  getTrainerDetails(trainingId: number): Observable<Answer<TrainerDetailsDto>> {
+    return this.load(`Trainee/getTrainerDetails/${trainingId}`, readRecord<TrainerDetailsDto>);
   }
 
-  getTrainingResources(trainingId: number): Observable<TrainingResourcesDto> {
-    return this.get(`Trainee/getTrainingResources/${trainingId}`);
+  getTrainingResources(trainingId: number): Observable<Answer<TrainingResourcesDto>> {
+    return this.load(`Trainee/getTrainingResources/${trainingId}`, readRecord<TrainingResourcesDto>);
   }
 
-  getTrainingLocation(trainingId: number): Observable<TrainingLocationDto> {
-    return this.get(`Trainee/getTrainingLocation/${trainingId}`);
+  getTrainingLocation(trainingId: number): Observable<Answer<TrainingLocationDto>> {
+    return this.load(`Trainee/getTrainingLocation/${trainingId}`, readRecord<TrainingLocationDto>);
   }
 
-  getTrainingAgenda(trainingId: number): Observable<TrainingAgendaDto> {
-    return this.get(`Trainee/getTrainingAgenda/${trainingId}`);
+  getTrainingAgenda(trainingId: number): Observable<Answer<TrainingAgendaDto>> {
+    return this.load(`Trainee/getTrainingAgenda/${trainingId}`, readRecord<TrainingAgendaDto>);
   }
 
-  getAvailableElements(): Observable<AvailableElementDto[]> {
-    return this.get('Trainee/getAvailableElements');
+  getAvailableElements(): Observable<Answer<AvailableElementDto[]>> {
+    return this.load('Trainee/getAvailableElements', readAvailableElements);
   }
 
-  getAvailableElementsForSpecificTraining(trainingId: number): Observable<AvailableElementDto[]> {
-    return this.get(`Trainee/getAvailableElementsForSpecificTraining/${trainingId}`);
+  getAvailableElementsForSpecificTraining(trainingId: number): Observable<Answer<AvailableElementDto[]>> {
+    return this.load(`Trainee/getAvailableElementsForSpecificTraining/${trainingId}`, readAvailableElements);
   }
 
-  getElement(elementId: number): Observable<ElementDto> {
-    return this.get(`Trainee/getElement/${elementId}`);
+  getElement(elementId: number): Observable<Answer<ElementDto>> {
+    return this.load(`Trainee/getElement/${elementId}`, readElement);
   }
 
-  getTrainingProgressStatus(trainingId: number): Observable<TrainingProgressStatusDto> {
-    return this.get(`Trainee/getTrainingProgressStatus/${trainingId}`);
+  getTrainingProgressStatus(trainingId: number): Observable<Answer<TrainingProgressStatusDto>> {
+    return this.load(`Trainee/getTrainingProgressStatus/${trainingId}`, readProgress);
   }
 
   submitElement(body: ResponseElementDto): Observable<unknown> {
     return this.post('Trainee/submitElement', body);
   }
 
-  getTraineeDetails(): Observable<TraineeDetailsDto> {
-    return this.get('Trainee/getTraineeDetails');
+  getTraineeDetails(): Observable<Answer<TraineeDetailsDto>> {
+    return this.load('Trainee/getTraineeDetails', readRecord<TraineeDetailsDto>);
   }
 
   updateTraineeDetails(body: TraineeDetailsDto): Observable<unknown> {
@@ -116,12 +121,16 @@ export class TrainingService {
     return this.post('Trainee/registerDevice', body);
   }
 
-  getAllNotifications(): Observable<TrainingNotificationDto[]> {
-    return this.get('Trainee/getAllNotifications');
+  getAllNotifications(): Observable<Answer<TrainingNotificationDto[]>> {
+    return this.load('Trainee/getAllNotifications', readNotifications);
   }
 
   viewNotification(body: ViewNotificationDto): Observable<unknown> {
     return this.post('Trainee/viewNotification', body);
+  }
+
+  private load<T>(path: string, read: (answer: unknown) => T | null): Observable<Answer<T>> {
+    return readAnswer(this.http.get<unknown>(`${this.config.apiUrl}${path}`), read);
   }
 
   private get<T>(path: string): Observable<T> {

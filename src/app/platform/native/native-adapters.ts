@@ -3,6 +3,7 @@ import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import type { FirebaseMessagingPlugin } from '@capacitor-firebase/messaging';
 import { App } from '@capacitor/app';
 import { AppLauncher } from '@capacitor/app-launcher';
+import { Network } from '@capacitor/network';
 import { Browser } from '@capacitor/browser';
 import type { CameraPlugin } from '@capacitor/camera';
 import { registerPlugin } from '@capacitor/core';
@@ -14,6 +15,7 @@ import { NativeAppControl } from './native-app-control';
 import { NativeExternalBrowser } from './native-external-browser';
 import { NativeKeyValueStore } from './native-key-value-store';
 import { NativeNavigationLauncher } from './native-navigation-launcher';
+import { NativeNetworkStatus } from './native-network-status';
 import { NativePhotoPicker } from './native-photo-picker';
 import { NativePushMessaging } from './native-push-messaging';
 
@@ -31,5 +33,6 @@ export function nativeAdapters(platform: NativePlatform): NativeAdapters {
     externalBrowser: () => new NativeExternalBrowser(Browser, AppLauncher),
     photoPicker: () => new NativePhotoPicker(Camera),
     navigationLauncher: () => new NativeNavigationLauncher(AppLauncher, platform),
+    networkStatus: () => new NativeNetworkStatus(Network),
   };
 }

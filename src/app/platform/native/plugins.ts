@@ -10,6 +10,7 @@ import type { AppPlugin } from '@capacitor/app';
 import type { AppLauncherPlugin } from '@capacitor/app-launcher';
 import type { BrowserPlugin } from '@capacitor/browser';
 import type { SplashScreenPlugin } from '@capacitor/splash-screen';
+import type { NetworkPlugin } from '@capacitor/network';
 import type { Unsubscribe } from '../push-messaging';
 
 export type SecureStore = Pick<SecureStoragePlugin, 'get' | 'set'>;
@@ -19,6 +20,7 @@ export type Launcher = Pick<AppLauncherPlugin, 'openUrl'>;
 export type SystemBrowser = Pick<BrowserPlugin, 'open'>;
 export type AppLifecycle = Pick<AppPlugin, 'exitApp' | 'addListener'>;
 export type Splash = Pick<SplashScreenPlugin, 'hide'>;
+export type Network = Pick<NetworkPlugin, 'getStatus' | 'addListener'>;
 
 /**
  * Adds a plugin listener. Plugins hand back the listener's handle only later, so the

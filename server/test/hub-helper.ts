@@ -1,14 +1,10 @@
 import { HubConnectionBuilder, LogLevel, type HubConnection } from '@microsoft/signalr';
 import type { FastifyInstance } from 'fastify';
 import { afterEach } from 'vitest';
+import type { ChatGroupItem } from '../src/schemas/chat';
 import { apiGet, buildTestApp, signedInTrainee, signIn } from './helper';
 
-export interface ChatGroup {
-  id: number;
-  groupName: string;
-  unreadMessages: number;
-  lastMessage: string;
-}
+export type ChatGroup = ChatGroupItem;
 
 export interface LiveMessage {
   userId: string;

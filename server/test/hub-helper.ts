@@ -56,6 +56,15 @@ export function inbox(connection: HubConnection) {
   return { received, count };
 }
 
+/** Resolves once the condition holds; fails after the timeout. */
+export async function until(condition: () => boolean, timeoutMs = 3000): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  while (!condition()) {
+    if (Date.now() > deadline) throw new Error(`still not so after ${timeoutMs} ms`);
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+}
+
 export async function groupsOf(app: FastifyInstance, token: string): Promise<ChatGroup[]> {
   return apiGet<ChatGroup[]>(app, token, 'chat/getGroups');
 }

@@ -2,7 +2,7 @@
 // The shapes are simple on purpose: the files must stay small enough to commit.
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { encodeJpeg, type RgbImage } from './jpeg-encoder';
+import { withChromium, type RgbImage } from './in-chromium';
 
 type Rgb = [number, number, number];
 
@@ -98,13 +98,15 @@ function trainerPersonal(): RgbImage {
 }
 
 const assets = join(__dirname, '..', 'assets');
-for (const [name, image] of [
-  ['training-communication.jpg', communication()],
-  ['training-projects.jpg', projects()],
-  ['trainer.jpg', trainer()],
-  ['trainer-personal.jpg', trainerPersonal()],
-] as const) {
-  const jpeg = encodeJpeg(image, 82);
-  writeFileSync(join(assets, name), jpeg);
-  console.log(`${name}: ${jpeg.length} bytes`);
-}
+void withChromium(async ({ jpeg }) => {
+  for (const [name, image] of [
+    ['training-communication.jpg', communication()],
+    ['training-projects.jpg', projects()],
+    ['trainer.jpg', trainer()],
+    ['trainer-personal.jpg', trainerPersonal()],
+  ] as const) {
+    const file = await jpeg(image);
+    writeFileSync(join(assets, name), file);
+    console.log(`${name}: ${file.length} bytes`);
+  }
+});

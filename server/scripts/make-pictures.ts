@@ -75,13 +75,18 @@ function projects(): RgbImage {
   return c.toImage();
 }
 
+/** The trainer from the shoulders up, in a jacket of the given colour. */
+function portrait(c: Canvas, jacket: Rgb): void {
+  c.ellipse(60, 46, 22, 25, [255, 224, 189]);
+  c.ellipse(60, 30, 24, 13, [93, 64, 55]);
+  c.ellipse(60, 120, 44, 36, jacket);
+  c.rect(54, 70, 12, 14, [255, 224, 189]);
+}
+
 function trainer(): RgbImage {
   const c = new Canvas(120, 120);
   c.verticalGradient([0, 150, 136], [0, 105, 92]);
-  c.ellipse(60, 46, 22, 25, [255, 224, 189]);
-  c.ellipse(60, 30, 24, 13, [93, 64, 55]);
-  c.ellipse(60, 120, 44, 36, [38, 50, 56]);
-  c.rect(54, 70, 12, 14, [255, 224, 189]);
+  portrait(c, [38, 50, 56]);
   return c.toImage();
 }
 
@@ -90,10 +95,7 @@ function trainerPersonal(): RgbImage {
   const c = new Canvas(120, 120);
   c.verticalGradient([129, 212, 250], [2, 119, 189]);
   c.rect(0, 92, 120, 28, [1, 87, 155]);
-  c.ellipse(60, 46, 22, 25, [255, 224, 189]);
-  c.ellipse(60, 30, 24, 13, [93, 64, 55]);
-  c.ellipse(60, 120, 44, 36, [244, 67, 54]);
-  c.rect(54, 70, 12, 14, [255, 224, 189]);
+  portrait(c, [244, 67, 54]);
   return c.toImage();
 }
 

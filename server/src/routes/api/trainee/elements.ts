@@ -1,5 +1,5 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import type { Static, TSchema } from '@sinclair/typebox';
+import type { TSchema } from '@sinclair/typebox';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { currentUser } from '../../../plugins/auth';
 import { HttpError, NOT_FOUND_MESSAGE } from '../../../plugins/errors';
@@ -15,6 +15,7 @@ import {
 } from '../../../repositories/elements';
 import { isEnrolled } from '../../../repositories/trainings';
 import { idParams, Message, NoContent, Refusal } from '../../../schemas/common';
+import { getById, type ByIdRead } from '../../by-id';
 import { AvailableElements, ElementAnswer, SubmissionBody, TrainingProgress } from '../../../schemas/trainee';
 import { scoreSubmission } from '../../../tasks/submission';
 import { serviceOrigin } from '../../service-origin';
@@ -25,25 +26,11 @@ function mediaAddress(request: FastifyRequest, stored: string | null): string | 
   return `${serviceOrigin(request)}${stored}`;
 }
 
-/** The answer, or undefined when there is nothing of the caller's there. */
-type ByIdHandler<S extends TSchema> = (id: number, userId: string, request: FastifyRequest) => Static<S> | undefined;
-
 export default async function elementRoutes(fastify: FastifyInstance): Promise<void> {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
   /** A read of one thing named by the positive whole number at the end of its path. */
-  const byId = <S extends TSchema>(path: string, response: S, handle: ByIdHandler<S>) => {
-    // The handler's answer is checked against S where it is written; the route only passes it on.
-    const answer: TSchema = response;
-    return app.get(
-      `/${path}/:id`,
-      { schema: { params: idParams('id'), response: { 200: answer, 404: Message } } },
-      async (request) => {
-        const found = handle(Number(request.params.id), currentUser(request).id, request);
-        if (found === undefined) throw new HttpError(404, NOT_FOUND_MESSAGE);
-        return found;
-      },
-    );
-  };
+  const byId = <S extends TSchema>(path: string, answer: S, read: ByIdRead<S>) =>
+    getById(app, { path, params: idParams('id'), answer, missing: NOT_FOUND_MESSAGE }, read);
 
   app.get(
     '/getAvailableElements',

@@ -6,14 +6,13 @@ import { DEFAULT_LIMITS, type Limits } from './limits/settings';
 import { RecentEvents } from './limits/recent-events';
 import { memoryMailer, type Mailer } from './mailer';
 import { installCors } from './plugins/cors';
-import { installErrorHandler } from './plugins/errors';
+import { installErrorHandler, NOT_FOUND_MESSAGE } from './plugins/errors';
 import { staticFiles } from './plugins/static-files';
 import apiRoutes from './routes/api';
 import pageRoutes from './routes/pages';
 import mediaRoutes from './routes/media';
 import tokenRoutes from './routes/token';
 import { DEFAULT_DEMO_PASSWORD } from './config';
-import { NOT_FOUND_MESSAGE } from './plugins/errors';
 import { installTestHooks } from './test-hooks';
 import './types';
 

@@ -2,10 +2,10 @@
 // body exactly as it arrived, so that browser tests can check what went over the wire.
 import { pipeline, Transform } from 'node:stream';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { Type } from '@sinclair/typebox';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { findUserByEmail } from '../repositories/users';
 import { ByEmailQuery, RecordedRequest } from '../schemas/test-hooks';
-import { Type } from '@sinclair/typebox';
 
 interface Entry extends RecordedRequest {
   /** Whose request it was, when known, so that parallel tests can read only their own. */

@@ -1,19 +1,17 @@
 // Regenerates the demo question media in server/assets/media/ (run: npx tsx server/scripts/make-media.ts):
 // a picture, a short chime and a short video, all drawn or synthesised here so that the
 // repository ships only files of its own; also the client's completion picture,
-// src/assets/finish.png. The video is recorded from a canvas animation by
-// the local Chromium (the one the browser tests use), which encodes WebM without extra tools.
+// src/assets/finish.png. The picture is encoded, the video recorded from a canvas animation
+// and the flag drawn by the local Chromium (the one the browser tests use), so no encoder lives here.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { chromium } from '@playwright/test';
-import { chromiumPath } from '../../e2e/chromium';
-import { encodeJpeg } from './jpeg-encoder';
+import { withChromium, type RgbImage } from './in-chromium';
 
 const MEDIA = join(__dirname, '..', 'assets', 'media');
 const CLIENT_ASSETS = join(__dirname, '..', '..', 'src', 'assets');
 
 /** A meeting table seen from above: four chairs around a table on a warm floor. */
-function meetingRoom(): Buffer {
+function meetingRoom(): RgbImage {
   const width = 200;
   const height = 120;
   const pixels = new Uint8Array(width * height * 3);
@@ -29,7 +27,7 @@ function meetingRoom(): Buffer {
   for (const [cx, cy] of [[100, 14], [100, 106], [28, 60], [172, 60]]) {
     paint((x, y) => (x - cx) ** 2 + (y - cy) ** 2 <= 100, [48, 96, 160]);
   }
-  return encodeJpeg({ width, height, pixels }, 82);
+  return { width, height, pixels };
 }
 
 /** Three rising notes, 8 kHz, 8-bit mono PCM: small, and every browser plays it. */
@@ -126,30 +124,15 @@ const FINISH_IN_PAGE = `(() => {
   return canvas.toDataURL('image/png').split(',')[1];
 })()`;
 
-/** Two seconds of a ball crossing a small canvas, recorded as VP8 WebM. */
-async function drawnInBrowser(): Promise<{ video: Buffer; finish: Buffer }> {
-  const browser = await chromium.launch({ executablePath: chromiumPath() });
-  try {
-    const page = await browser.newPage();
-    // Handed over as text: the script runner would otherwise wrap the function in helpers
-    // that do not exist inside the page.
-    const base64 = (await page.evaluate(RECORD_IN_PAGE)) as string;
-    const finish = (await page.evaluate(FINISH_IN_PAGE)) as string;
-    return { video: Buffer.from(base64, 'base64'), finish: Buffer.from(finish, 'base64') };
-  } finally {
-    await browser.close();
-  }
-}
-
 async function main(): Promise<void> {
   mkdirSync(MEDIA, { recursive: true });
-  const { video, finish } = await drawnInBrowser();
-  const files: Array<[string, Buffer]> = [
-    [join(MEDIA, 'meeting-room.jpg'), meetingRoom()],
+  const files = await withChromium(async ({ jpeg, bytesOf }): Promise<Array<[string, Buffer]>> => [
+    [join(MEDIA, 'meeting-room.jpg'), await jpeg(meetingRoom())],
     [join(MEDIA, 'chime.wav'), chime()],
-    [join(MEDIA, 'bouncing-ball.webm'), video],
-    [join(CLIENT_ASSETS, 'finish.png'), finish],
-  ];
+    // Two seconds of a ball crossing a small canvas, recorded as VP8 WebM.
+    [join(MEDIA, 'bouncing-ball.webm'), await bytesOf(RECORD_IN_PAGE)],
+    [join(CLIENT_ASSETS, 'finish.png'), await bytesOf(FINISH_IN_PAGE)],
+  ]);
   for (const [path, content] of files) {
     writeFileSync(path, content);
     console.log(`${path}: ${content.length} bytes`);

@@ -2,7 +2,7 @@
 // The shapes are simple on purpose: the files must stay small enough to commit.
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { encodeJpeg, type RgbImage } from './jpeg-encoder';
+import { withChromium, type RgbImage } from './in-chromium';
 
 type Rgb = [number, number, number];
 
@@ -75,13 +75,18 @@ function projects(): RgbImage {
   return c.toImage();
 }
 
+/** The trainer from the shoulders up, in a jacket of the given colour. */
+function portrait(c: Canvas, jacket: Rgb): void {
+  c.ellipse(60, 46, 22, 25, [255, 224, 189]);
+  c.ellipse(60, 30, 24, 13, [93, 64, 55]);
+  c.ellipse(60, 120, 44, 36, jacket);
+  c.rect(54, 70, 12, 14, [255, 224, 189]);
+}
+
 function trainer(): RgbImage {
   const c = new Canvas(120, 120);
   c.verticalGradient([0, 150, 136], [0, 105, 92]);
-  c.ellipse(60, 46, 22, 25, [255, 224, 189]);
-  c.ellipse(60, 30, 24, 13, [93, 64, 55]);
-  c.ellipse(60, 120, 44, 36, [38, 50, 56]);
-  c.rect(54, 70, 12, 14, [255, 224, 189]);
+  portrait(c, [38, 50, 56]);
   return c.toImage();
 }
 
@@ -90,21 +95,20 @@ function trainerPersonal(): RgbImage {
   const c = new Canvas(120, 120);
   c.verticalGradient([129, 212, 250], [2, 119, 189]);
   c.rect(0, 92, 120, 28, [1, 87, 155]);
-  c.ellipse(60, 46, 22, 25, [255, 224, 189]);
-  c.ellipse(60, 30, 24, 13, [93, 64, 55]);
-  c.ellipse(60, 120, 44, 36, [244, 67, 54]);
-  c.rect(54, 70, 12, 14, [255, 224, 189]);
+  portrait(c, [244, 67, 54]);
   return c.toImage();
 }
 
 const assets = join(__dirname, '..', 'assets');
-for (const [name, image] of [
-  ['training-communication.jpg', communication()],
-  ['training-projects.jpg', projects()],
-  ['trainer.jpg', trainer()],
-  ['trainer-personal.jpg', trainerPersonal()],
-] as const) {
-  const jpeg = encodeJpeg(image, 82);
-  writeFileSync(join(assets, name), jpeg);
-  console.log(`${name}: ${jpeg.length} bytes`);
-}
+void withChromium(async ({ jpeg }) => {
+  for (const [name, image] of [
+    ['training-communication.jpg', communication()],
+    ['training-projects.jpg', projects()],
+    ['trainer.jpg', trainer()],
+    ['trainer-personal.jpg', trainerPersonal()],
+  ] as const) {
+    const file = await jpeg(image);
+    writeFileSync(join(assets, name), file);
+    console.log(`${name}: ${file.length} bytes`);
+  }
+});

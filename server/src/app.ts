@@ -5,25 +5,23 @@ import { installChatHub } from './hub';
 import { DEFAULT_LIMITS, type Limits } from './limits/settings';
 import { RecentEvents } from './limits/recent-events';
 import { memoryMailer, type Mailer } from './mailer';
-import { installJsonParser } from './plugins/bodies';
 import { installCors } from './plugins/cors';
-import { installErrorHandler } from './plugins/errors';
+import { installErrorHandler, NOT_FOUND_MESSAGE } from './plugins/errors';
 import { staticFiles } from './plugins/static-files';
-import { installTestHooks } from './plugins/test-hooks';
 import apiRoutes from './routes/api';
 import pageRoutes from './routes/pages';
 import mediaRoutes from './routes/media';
 import tokenRoutes from './routes/token';
+import { DEFAULT_DEMO_PASSWORD } from './config';
+import { installTestHooks } from './test-hooks';
 import './types';
-
-export const DEFAULT_DEMO_PASSWORD = 'Trainee#2026';
 
 export interface AppOptions {
   /** A file path, or ':memory:' for a private database that lives as long as the app. */
   dbPath: string;
   /** The built client; its files are served and page addresses fall back to its index.html. */
   staticDir?: string;
-  /** Adds the /__test/ routes and the request recorder. Never on by default. */
+  /** Adds the /__test/ routes, the request recorder and the copy of sent mails. Never on by default. */
   testHooks?: boolean;
   /** Default password of trainees made by the test hooks. */
   demoPassword?: string;
@@ -64,14 +62,12 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   });
   app.decorateRequest('user', null);
   app.decorateRequest('tokenHash', null);
-  app.decorateRequest('rawBody', null);
   app.addHook('onClose', async () => db.close());
 
   installErrorHandler(app);
   installCors(app, options.allowedOrigins ?? []);
-  installJsonParser(app);
   if (options.testHooks) {
-    installTestHooks(app, { defaultPassword: options.demoPassword ?? DEFAULT_DEMO_PASSWORD });
+    await installTestHooks(app, { defaultPassword: options.demoPassword ?? DEFAULT_DEMO_PASSWORD });
   }
 
   // Only the routes that name a rateLimit in their config are counted.
@@ -85,7 +81,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const serveStatic = options.staticDir ? staticFiles(options.staticDir) : null;
   app.setNotFoundHandler(async (request, reply) => {
     if (serveStatic && (await serveStatic(request, reply))) return reply;
-    return reply.code(404).send({ message: 'There is nothing at this address.' });
+    return reply.code(404).send({ message: NOT_FOUND_MESSAGE });
   });
 
   return app;

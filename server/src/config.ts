@@ -1,7 +1,9 @@
 import { resolve } from 'node:path';
-import { DEFAULT_DEMO_PASSWORD } from './app';
 import { readAllowedOrigins } from './plugins/cors';
 import { readLimits, type Limits } from './limits/settings';
+
+/** The demo accounts' password when DEMO_PASSWORD is not set; the start banner shows it. */
+export const DEFAULT_DEMO_PASSWORD = 'Trainee#2026';
 
 export interface Settings {
   port: number;

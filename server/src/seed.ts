@@ -1,18 +1,18 @@
-import { randomBytes } from 'node:crypto';
 import type { Db } from './db';
 import { demoPictures } from './demo/pictures';
-import { buildWorld, type World, type WorldPeople } from './demo/world';
+import { buildWorld } from './demo/world';
 import { countUsers, type NewUser } from './repositories/users';
 import { hashPassword, type PasswordHash } from './security/passwords';
 
 export const DEMO_TRAINEE_EMAIL = 'trainee@example.com';
 
-type Person = Pick<NewUser, 'firstName' | 'lastName' | 'jobTitle' | 'phoneNumber'>;
+export type Person = Pick<NewUser, 'firstName' | 'lastName' | 'jobTitle' | 'phoneNumber'>;
 
-const TRAINEE: Person = { firstName: 'Alex', lastName: 'Morgan', jobTitle: 'Account manager', phoneNumber: '+44 7700 900123' };
-const TRAINER: Person = { firstName: 'Laura', lastName: 'Bennett', jobTitle: 'Trainer' };
-const ADMIN: Person = { firstName: 'Daniel', lastName: 'Okafor', jobTitle: 'Training coordinator' };
-const FELLOWS: [Person, Person] = [
+/** Who the demo world's people are; the test hooks give every test trainee the same cast. */
+export const TRAINEE: Person = { firstName: 'Alex', lastName: 'Morgan', jobTitle: 'Account manager', phoneNumber: '+44 7700 900123' };
+export const TRAINER: Person = { firstName: 'Laura', lastName: 'Bennett', jobTitle: 'Trainer' };
+export const ADMIN: Person = { firstName: 'Daniel', lastName: 'Okafor', jobTitle: 'Training coordinator' };
+export const FELLOWS: [Person, Person] = [
   { firstName: 'Mia', lastName: 'Hoffmann', jobTitle: 'Sales engineer' },
   { firstName: 'Omar', lastName: 'Haddad', jobTitle: 'Support lead' },
 ];
@@ -51,35 +51,4 @@ export async function seedDemoIfEmpty(db: Db, demoPassword: string, now: Date): 
     now,
   );
   return true;
-}
-
-export interface TestTraineeOptions {
-  /** A chosen address; a random one otherwise. */
-  email?: string;
-  password: string;
-  emailConfirmed: boolean;
-}
-
-/**
- * A trainee with a world of their own: fresh trainings, staff, fellows and codes, so that
- * tests running side by side never see each other's data. Only the trainee can sign in.
- */
-export async function createTestTrainee(db: Db, options: TestTraineeOptions, now: Date): Promise<World & { email: string }> {
-  const tag = randomBytes(6).toString('hex');
-  const email = options.email ?? `t${tag}@example.test`;
-  const person = (p: Person, local: string, role: NewUser['role']): NewUser => ({
-    ...p,
-    email: `${local}.${tag}@example.test`,
-    role,
-    password: null,
-    emailConfirmed: true,
-  });
-  const people: WorldPeople = {
-    trainee: { ...TRAINEE, email, role: 'trainee', password: await hashPassword(options.password), emailConfirmed: options.emailConfirmed },
-    trainer: person(TRAINER, 'trainer', 'trainer'),
-    admin: person(ADMIN, 'admin', 'admin'),
-    fellows: [person(FELLOWS[0], 'mia', 'trainee'), person(FELLOWS[1], 'omar', 'trainee')],
-    pendingEmails: [`sam.${tag}@example.test`],
-  };
-  return { ...buildWorld(db, people, demoPictures(), now), email };
 }

@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { join } from 'node:path';
-import { buildApp, DEFAULT_DEMO_PASSWORD } from './app';
+import { buildApp } from './app';
 import { loggerOptions } from './logging';
-import { readSettings } from './config';
+import { DEFAULT_DEMO_PASSWORD, readSettings } from './config';
 import { databaseProblem, prepareDataFolder, StartupError } from './data-folder';
 import { outboxMailer } from './mailer';
 import { listUnjoinedCodes } from './repositories/trainings';

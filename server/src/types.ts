@@ -23,8 +23,6 @@ declare module 'fastify' {
     user: AuthUser | null;
     /** Hash of the bearer token the request was made with, when it had a valid one. */
     tokenHash: string | null;
-    /** The body text exactly as received, for JSON and form bodies. */
-    rawBody: string | null;
   }
   interface FastifyContextConfig {
     access?: RouteAccess;

@@ -5,6 +5,8 @@ import type { Mailer, MailMessage } from '../src/mailer';
 import { ACCOUNT_MESSAGES } from '../src/routes/api/account/messages';
 import { TOKEN_ERRORS } from '../src/routes/token';
 import { apiGet, bearer, buildTestApp, form, requestToken, signIn, signedInTrainee } from './helper';
+import type { Refusal } from '../src/schemas/common';
+import type { OAuthError } from '../src/schemas/token';
 
 const GOOD = 'Good#Pass1';
 const registration = (email: string) => ({ firstName: 'Jo', lastName: 'Park', email, password: GOOD, confirmPassword: GOOD });
@@ -15,7 +17,7 @@ function post(app: FastifyInstance, path: string, payload: object, token?: strin
 
 async function signInError(app: FastifyInstance, email: string, password: string): Promise<string | undefined> {
   const response = await requestToken(app, form({ grant_type: 'password', userName: email, password }));
-  return response.statusCode === 200 ? undefined : response.json<{ error_description: string }>().error_description;
+  return response.statusCode === 200 ? undefined : response.json<OAuthError>().error_description;
 }
 
 describe('a password change', () => {
@@ -47,7 +49,7 @@ describe('a registration whose mail cannot go', () => {
     const { app } = await buildTestApp({ mailer });
     const failed = await post(app, 'Account/Register', registration('stuck@x.test'));
     expect(failed.statusCode).toBe(503);
-    const body = failed.json<{ message: string; modelState: Record<string, string[]> }>();
+    const body = failed.json<Required<Refusal>>();
     expect(body.message).toBe(ACCOUNT_MESSAGES.mailUnavailable);
     expect(Object.values(body.modelState)[0][0]).toBe(ACCOUNT_MESSAGES.mailUnavailable);
     expect(app.db.prepare("SELECT count(*) AS n FROM users WHERE email_key = 'stuck@x.test'").get()).toEqual({ n: 0 });

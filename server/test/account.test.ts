@@ -8,6 +8,8 @@ import { TOKEN_ERRORS } from '../src/routes/token';
 import { RESET_CODE_MAX_ATTEMPTS } from '../src/routes/api/auth';
 import { MAX_PICTURE_BASE64 } from '../src/routes/api/trainee/profile';
 import { apiGet, bearer, buildTestApp, form, newTrainee, requestToken, signIn, signedInTrainee } from './helper';
+import type { Refusal } from '../src/schemas/common';
+import type { OAuthError } from '../src/schemas/token';
 
 const GOOD = 'Good#Pass1';
 
@@ -23,7 +25,7 @@ async function mailsTo(app: FastifyInstance, email: string): Promise<MailMessage
 
 async function tokenError(app: FastifyInstance, email: string, password: string): Promise<string | undefined> {
   const response = await requestToken(app, form({ grant_type: 'password', userName: email, password }));
-  return response.statusCode === 200 ? undefined : response.json<{ error_description: string }>().error_description;
+  return response.statusCode === 200 ? undefined : response.json<OAuthError>().error_description;
 }
 
 const registration = (email: string, over: Record<string, string> = {}) => ({
@@ -55,7 +57,7 @@ describe('Account/Register', () => {
     for (const [label, body, key, message] of cases) {
       const response = await post(app, 'Account/Register', body);
       expect(response.statusCode, label).toBe(400);
-      const answer = response.json<{ message: string; modelState: Record<string, string[]> }>();
+      const answer = response.json<Required<Refusal>>();
       expect(typeof answer.message, label).toBe('string');
       const [firstKey] = Object.keys(answer.modelState);
       expect(firstKey, label).toBe(key);

@@ -1,19 +1,10 @@
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { afterEach } from 'vitest';
 import { buildApp, type AppOptions } from '../src/app';
+import type { TestTrainee } from '../src/schemas/test-hooks';
+import type { TokenAnswer } from '../src/schemas/token';
 
-export interface TestTrainee {
-  email: string;
-  password: string;
-  userId: string;
-  groupCode: string;
-  trainingCode: string;
-  zeroTrainingCode: string;
-  newTasks: number;
-  unseenNotifications: number;
-  newMessages: number;
-  trainings: Array<{ id: number; name: string; startDate: string; hasPicture: boolean }>;
-}
+export type { TestTrainee };
 
 export interface TestContext {
   app: FastifyInstance;
@@ -59,7 +50,7 @@ export function requestToken(app: FastifyInstance, body: string): Promise<LightM
 export async function signIn(app: FastifyInstance, email: string, password: string): Promise<string> {
   const response = await requestToken(app, form({ grant_type: 'password', userName: email, password }));
   if (response.statusCode !== 200) throw new Error(`sign-in failed: ${response.body}`);
-  return response.json<{ access_token: string }>().access_token;
+  return response.json<TokenAnswer>().access_token;
 }
 
 export async function signedInTrainee(app: FastifyInstance): Promise<TestTrainee & { token: string }> {

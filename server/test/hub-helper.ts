@@ -1,14 +1,10 @@
 import { HubConnectionBuilder, LogLevel, type HubConnection } from '@microsoft/signalr';
 import type { FastifyInstance } from 'fastify';
 import { afterEach } from 'vitest';
+import type { ChatGroupItem } from '../src/schemas/chat';
 import { apiGet, buildTestApp, signedInTrainee, signIn } from './helper';
 
-export interface ChatGroup {
-  id: number;
-  groupName: string;
-  unreadMessages: number;
-  lastMessage: string;
-}
+export type ChatGroup = ChatGroupItem;
 
 export interface LiveMessage {
   userId: string;
@@ -58,6 +54,15 @@ export function inbox(connection: HubConnection) {
     return received;
   };
   return { received, count };
+}
+
+/** Resolves once the condition holds; fails after the timeout. */
+export async function until(condition: () => boolean, timeoutMs = 3000): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  while (!condition()) {
+    if (Date.now() > deadline) throw new Error(`still not so after ${timeoutMs} ms`);
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
 }
 
 export async function groupsOf(app: FastifyInstance, token: string): Promise<ChatGroup[]> {

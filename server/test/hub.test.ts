@@ -8,7 +8,7 @@ import WebSocket from 'ws';
 import { HUB_MESSAGES } from '../src/hub/chat-hub';
 import { RECORD_SEPARATOR } from '../src/hub/protocol';
 import { apiGet, buildTestApp, newTrainee, signedInTrainee } from './helper';
-import { groupsOf, hub, inbox, listening, twoPeople } from './hub-helper';
+import { groupsOf, hub, inbox, listening, twoPeople, until } from './hub-helper';
 
 describe('chat hub with the SignalR client', () => {
   it('delivers a message to everyone in the room, the sender included, and stores it as the caller', async () => {
@@ -34,12 +34,14 @@ describe('chat hub with the SignalR client', () => {
     expect(stored.at(-1)).toEqual({ message: '  spaced out  ', user: 'Alex Morgan', isOwnMessage: false });
     expect((await groupsOf(app, partner.token)).find((g) => g.id === groupId)?.lastMessage).toBe('  spaced out  ');
 
-    // After LeaveRooom nothing more arrives on that connection.
+    // After LeaveRooom nothing more arrives on that connection: once they join again, the
+    // next message is the one that comes after the first.
     await theirs.invoke('LeaveRooom', groupId);
     await mine.invoke('SendMessage', userId, 'second', groupId);
     await myInbox.count(2);
-    await new Promise((r) => setTimeout(r, 100));
-    expect(theirInbox.received).toHaveLength(1);
+    await theirs.invoke('JoinRoom', groupId);
+    await mine.invoke('SendMessage', userId, 'third', groupId);
+    expect((await theirInbox.count(2)).map((m) => m.message)).toEqual(['  spaced out  ', 'third']);
   });
 
   it.each([
@@ -104,12 +106,13 @@ describe('chat hub with the SignalR client', () => {
     }
     await expect(mine.invoke('NoSuchMethod')).rejects.toThrow("Unknown hub method 'NoSuchMethod'");
 
-    // The connection survives refusals and still works.
-    expect(mine.state).toBe(HubConnectionState.Connected);
-    await new Promise((r) => setTimeout(r, 100));
-    expect(theirInbox.received).toEqual([]);
     expect(await apiGet<unknown[]>(app, partner.token, `chat/getGroupMessages/${groupId}`)).toEqual(before);
     expect((await groupsOf(app, stranger.token))[0].lastMessage).not.toBe('into a foreign group');
+    // The connection survives refusals and still works; what it sends next is the first thing
+    // the other member receives.
+    expect(mine.state).toBe(HubConnectionState.Connected);
+    await mine.invoke('SendMessage', trainee.userId, 'allowed', groupId);
+    expect((await theirInbox.count(1)).map((m) => m.message)).toEqual(['allowed']);
   });
 
   it('delivers messages that another process stored in the database', async () => {
@@ -158,8 +161,9 @@ describe('chat hub with the SignalR client', () => {
         expect(refused.status, args.join(' ')).toBe(1);
         expect(refused.stderr).not.toBe('');
       }
-      await new Promise((r) => setTimeout(r, 200));
-      expect(received.received).toHaveLength(1);
+      // Stored messages are delivered in order, so a refused one would come before this one.
+      expect(cli('--group', String(groupId), '--from', partner.email, 'after the refusals').status).toBe(0);
+      expect((await received.count(2)).map((m) => m.message)).toEqual(['Sent from the shell', 'after the refusals']);
       expect(cli('--list', partner.email).stdout).toContain(`${groupId}\t`);
     } finally {
       rmSync(dataDir, { recursive: true, force: true });
@@ -180,8 +184,13 @@ describe('chat hub with the SignalR client', () => {
         `{"type":1,"invocationId":"7","target":"JoinRoom","arguments":[${groupId}]}${RECORD_SEPARATOR}` +
         `{"type":1,"target":"LeaveRooom","arguments":[${groupId}]}${RECORD_SEPARATOR}{"type":6}${RECORD_SEPARATOR}`,
     );
-    await new Promise((r) => setTimeout(r, 200));
-    expect(frames.join('')).toBe(`{}${RECORD_SEPARATOR}{"type":3,"invocationId":"7"}${RECORD_SEPARATOR}`);
+    // Frames are answered in order: once the next invocation's completion is there, the
+    // fire-and-forget one and the ping have had their chance to answer (they must not).
+    socket.send(`{"type":1,"invocationId":"8","target":"LeaveRooom","arguments":[${groupId}]}${RECORD_SEPARATOR}`);
+    await until(() => frames.join('').includes('"invocationId":"8"'));
+    expect(frames.join('')).toBe(
+      `{}${RECORD_SEPARATOR}{"type":3,"invocationId":"7"}${RECORD_SEPARATOR}{"type":3,"invocationId":"8"}${RECORD_SEPARATOR}`,
+    );
     socket.close();
   });
 });

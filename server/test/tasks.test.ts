@@ -2,34 +2,11 @@ import { describe, expect, it } from 'vitest';
 import { all } from '../src/db';
 import { ElementType, ResponseStatus, trainingScore, type AvailableElement } from '../src/repositories/elements';
 import type { NotificationItem } from '../src/repositories/notifications';
+import type { ElementAnswer } from '../src/schemas/trainee';
 import { apiGet, bearer, buildTestApp, signedInTrainee } from './helper';
 
-interface Option {
-  id: number;
-  name: string;
-  isCorrect: boolean;
-  score: number;
-  isSelected: boolean | null;
-}
-interface Question {
-  id: number;
-  name: string;
-  questionTypeId: number;
-  isMandatory: boolean;
-  isDisabled: boolean;
-  multimediaContentTypeId: number | null;
-  multimediaContent: string | null;
-  resources: string | null;
-  responseText: string | null;
-  ratingValue: number | null;
-  questionOptions: Option[];
-}
-interface Element {
-  name: string;
-  description: string | null;
-  trainingId: number;
-  questions: Question[];
-}
+type Element = ElementAnswer;
+type Question = Element['questions'][number];
 
 async function setUp() {
   const context = await buildTestApp();

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { RecordedRequest } from '../src/plugins/test-hooks';
+import type { RecordedRequest } from '../src/schemas/test-hooks';
 import { bearer, buildTestApp, form, newTrainee, requestToken, signIn } from './helper';
 
 describe('test hooks', () => {

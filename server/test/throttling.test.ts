@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { describe, expect, it } from 'vitest';
 import { TOKEN_ERRORS } from '../src/routes/token';
 import { buildTestApp, form, newTrainee, requestToken } from './helper';
+import type { Refusal } from '../src/schemas/common';
 
 const GOOD = 'Good#Pass1';
 
@@ -108,7 +109,7 @@ describe('registration and device throttling per caller address', () => {
     const refused = await from('10.0.0.1', 9);
     expect(Number(refused.headers['retry-after'])).toBeGreaterThan(windowSeconds - 5);
     expect(Number(refused.headers['retry-after'])).toBeLessThanOrEqual(windowSeconds);
-    const body = refused.json<{ message: string; modelState: Record<string, string[]> }>();
+    const body = refused.json<Required<Refusal>>();
     expect(body.message).toMatch(/^Too many requests from this address\. Please try again in \d+ (minutes?|seconds?)\.$/);
     expect(Object.values(body.modelState)[0][0]).toBe(body.message);
     // Another address is not held.

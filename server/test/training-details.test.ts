@@ -3,6 +3,7 @@ import { all, get } from '../src/db';
 import { daysUntil } from '../src/repositories/training-details';
 import { findOrCreatePrivateGroup } from '../src/repositories/private-groups';
 import { addChatMember, countUnreadMessages, createChatGroup } from '../src/repositories/chat';
+import type { Participant } from '../src/schemas/trainee';
 import { apiGet, bearer, buildTestApp, signedInTrainee, type TestTrainee } from './helper';
 
 const VIEWS = [
@@ -18,13 +19,6 @@ const VIEWS = [
 const byName = (trainee: TestTrainee, name: string) => trainee.trainings.find((t) => t.name === name)!.id;
 const FULL = 'Effective Communication';
 const SPARSE = 'Customer Service Excellence';
-
-interface Participant {
-  userId: string;
-  name: string;
-  profilePicture: string | null;
-  isAdmin: boolean;
-}
 
 describe('views of one training', () => {
   it('are refused without a token, for a training not joined (existing or not) and for a malformed id', async () => {

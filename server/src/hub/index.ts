@@ -1,5 +1,7 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
-import { sendUnauthorized } from '../plugins/errors';
+import { HttpError, sendUnauthorized } from '../plugins/errors';
 import { ChatHub, HUB_PATH, hubLimits } from './chat-hub';
 import { TRANSPORT_MESSAGES } from './transport';
 
@@ -15,6 +17,8 @@ export interface HubPluginOptions {
 }
 
 /** The chat hub on the app's own http server: negotiate as a route, the socket on 'upgrade'. */
+const NegotiateQuery = Type.Object({ negotiateVersion: Type.Optional(Type.String({ pattern: '^[0-9]{1,3}$' })) });
+
 export function installChatHub(app: FastifyInstance, options: HubPluginOptions = {}): void {
   const hub = new ChatHub({
     db: app.db,
@@ -26,21 +30,15 @@ export function installChatHub(app: FastifyInstance, options: HubPluginOptions =
   });
   app.decorate('hub', hub);
 
-  app.post<{ Querystring: { negotiateVersion?: string } }>(
+  app.withTypeProvider<TypeBoxTypeProvider>().post(
     `${HUB_PATH}/negotiate`,
-    {
-      schema: {
-        querystring: {
-          type: 'object',
-          properties: { negotiateVersion: { type: 'string', pattern: '^[0-9]{1,3}$' } },
-        },
-      },
-    },
+    { schema: { querystring: NegotiateQuery } },
     async (request, reply) => {
       const user = hub.authenticate(request.headers, new URLSearchParams(request.url.split('?')[1] ?? ''));
       if (!user) return sendUnauthorized(reply);
       const answer = hub.negotiate(user, Number(request.query.negotiateVersion ?? 0));
-      return answer ?? reply.code(429).header('retry-after', '60').send({ message: TRANSPORT_MESSAGES.tooManyNegotiations });
+      if (!answer) throw new HttpError(429, TRANSPORT_MESSAGES.tooManyNegotiations, undefined, { 'retry-after': '60' });
+      return answer;
     },
   );
 

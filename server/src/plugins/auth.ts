@@ -2,7 +2,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Db } from '../db';
 import { findUserByTokenHash, type AuthUser } from '../repositories/access-tokens';
 import { bearerToken, tokenHash } from '../security/tokens';
-import { HttpError, sendUnauthorized } from './errors';
+import { HttpError, sendUnauthorized, UNAUTHORIZED_MESSAGE } from './errors';
 
 /** The user a bearer token stands for, or null when the token is unknown or expired. */
 export function userForToken(db: Db, token: string, now: Date): AuthUser | null {
@@ -31,6 +31,6 @@ export async function authenticate(request: FastifyRequest, reply: FastifyReply)
 
 /** The signed-in user of a route that requires one. */
 export function currentUser(request: FastifyRequest): AuthUser {
-  if (!request.user) throw new HttpError(401, 'Authorization has been denied for this request.');
+  if (!request.user) throw new HttpError(401, UNAUTHORIZED_MESSAGE);
   return request.user;
 }

@@ -6,13 +6,20 @@ import type {
   FastifySchemaValidationError,
 } from 'fastify';
 
-/** An error whose message is meant for the caller. */
+/** The answer to an address, id or record that is not there (or not the caller's to see). */
+export const NOT_FOUND_MESSAGE = 'There is nothing at this address.';
+
+/**
+ * The one way a route refuses: thrown, and answered by the error handler below. Without a
+ * body the answer is `{ message }`; a text body goes out as a bare JSON string.
+ */
 export class HttpError extends Error {
   constructor(
     readonly statusCode: number,
     message: string,
     /** The whole answer, when it is more than the message. */
-    readonly body?: object,
+    readonly body?: object | string,
+    readonly headers?: Record<string, string>,
   ) {
     super(message);
   }
@@ -54,7 +61,13 @@ export function installErrorHandler(app: FastifyInstance): void {
     if (error.validation) {
       return reply.code(400).send({ message: 'The request is invalid.', modelState: modelState(error.validation) });
     }
-    if (error instanceof HttpError && error.body) return reply.code(error.statusCode).send(error.body);
+    if (error instanceof HttpError) {
+      if (error.headers) reply.headers(error.headers);
+      if (typeof error.body === 'string') {
+        return reply.code(error.statusCode).type('application/json; charset=utf-8').send(JSON.stringify(error.body));
+      }
+      if (error.body) return reply.code(error.statusCode).send(error.body);
+    }
     if (isStorageFull(error)) {
       request.log.error({ err: error }, 'storage full');
       return reply.code(503).header('retry-after', '60').send({ message: STORAGE_FULL_MESSAGE });

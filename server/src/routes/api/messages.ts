@@ -1,6 +1,6 @@
-import type { FastifyReply } from 'fastify';
+import { HttpError } from '../../plugins/errors';
 
-/** Refusals that the client shows word for word, sent as a JSON string. */
-export function refuse(reply: FastifyReply, message: string, status = 400): FastifyReply {
-  return reply.code(status).type('application/json; charset=utf-8').send(JSON.stringify(message));
+/** A refusal that the client shows word for word, sent as a JSON string; to throw. */
+export function textRefusal(message: string): HttpError {
+  return new HttpError(400, message, message);
 }

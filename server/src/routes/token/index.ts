@@ -1,10 +1,13 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 import { installFormParser } from '../../plugins/bodies';
+import { HttpError } from '../../plugins/errors';
 import { deleteExpiredTokens, storeAccessToken } from '../../repositories/access-tokens';
 import { waitText } from '../../limits/recent-events';
 import { emailKey, findUserByEmail } from '../../repositories/users';
 import { verifyPassword } from '../../security/passwords';
 import { newBearerToken, tokenHash } from '../../security/tokens';
+import { OAuthError, TokenAnswer, TokenForm } from '../../schemas/token';
 
 export const TOKEN_LIFETIME_SECONDS = 14 * 24 * 60 * 60;
 
@@ -16,63 +19,31 @@ export const TOKEN_ERRORS = {
   tooManyFailures: (wait: string) => `Too many failed sign-ins for this account. Please try again in ${wait}.`,
 } as const;
 
-interface TokenForm {
-  grant_type: string;
-  userName?: string;
-  password?: string;
+/** The refusal of an OAuth 2 token request, to throw; status 400 unless told. */
+function oauthRefusal(error: string, description: string, status = 400, headers?: Record<string, string>): HttpError {
+  return new HttpError(status, description, { error, error_description: description }, headers);
 }
 
-const oauthError = {
-  type: 'object',
-  properties: { error: { type: 'string' }, error_description: { type: 'string' } },
-  required: ['error', 'error_description'],
-} as const;
-
 /** OAuth 2 password grant: a form-encoded user name and password in, a bearer token out. */
-export default async function tokenRoutes(app: FastifyInstance): Promise<void> {
+export default async function tokenRoutes(fastify: FastifyInstance): Promise<void> {
+  const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
   // Only form bodies here; JSON or anything else is refused as an unsupported media type.
   app.removeAllContentTypeParsers();
   installFormParser(app);
 
-  app.post<{ Body: TokenForm }>(
+  app.post(
     '/token',
     {
       bodyLimit: 8 * 1024,
       attachValidation: true,
-      schema: {
-        body: {
-          type: 'object',
-          properties: {
-            grant_type: { type: 'string', maxLength: 64 },
-            userName: { type: 'string', maxLength: 256 },
-            password: { type: 'string', maxLength: 1024 },
-          },
-          required: ['grant_type'],
-        },
-        response: {
-          200: {
-            type: 'object',
-            properties: {
-              access_token: { type: 'string' },
-              token_type: { type: 'string' },
-              expires_in: { type: 'integer' },
-            },
-            required: ['access_token', 'token_type', 'expires_in'],
-          },
-          400: oauthError,
-          429: oauthError,
-        },
-      },
+      schema: { body: TokenForm, response: { 200: TokenAnswer, 400: OAuthError, 429: OAuthError } },
     },
     async (request, reply) => {
       reply.header('cache-control', 'no-store').header('pragma', 'no-cache');
-      const refuse = (error: string, description: string) =>
-        reply.code(400).send({ error, error_description: description });
-
-      if (request.validationError) return refuse('invalid_request', TOKEN_ERRORS.badRequest);
+      if (request.validationError) throw oauthRefusal('invalid_request', TOKEN_ERRORS.badRequest);
       const { grant_type, userName, password } = request.body;
-      if (grant_type !== 'password') return refuse('unsupported_grant_type', TOKEN_ERRORS.unsupportedGrant);
-      if (userName === undefined || password === undefined) return refuse('invalid_grant', TOKEN_ERRORS.badCredentials);
+      if (grant_type !== 'password') throw oauthRefusal('unsupported_grant_type', TOKEN_ERRORS.unsupportedGrant);
+      if (userName === undefined || password === undefined) throw oauthRefusal('invalid_grant', TOKEN_ERRORS.badCredentials);
 
       // Counted per address whether or not it has an account, so the answers tell nothing apart;
       // while an account is locked even the right password is refused.
@@ -80,10 +51,9 @@ export default async function tokenRoutes(app: FastifyInstance): Promise<void> {
       const key = emailKey(userName);
       const wait = failures.waitMs(key, app.now().getTime());
       if (wait > 0) {
-        return reply
-          .code(429)
-          .header('retry-after', String(Math.ceil(wait / 1000)))
-          .send({ error: 'invalid_grant', error_description: TOKEN_ERRORS.tooManyFailures(waitText(wait)) });
+        throw oauthRefusal('invalid_grant', TOKEN_ERRORS.tooManyFailures(waitText(wait)), 429, {
+          'retry-after': String(Math.ceil(wait / 1000)),
+        });
       }
 
       // Counted as a failure before the check, so guesses sent all at once are held to the limit too.
@@ -91,9 +61,9 @@ export default async function tokenRoutes(app: FastifyInstance): Promise<void> {
       const user = findUserByEmail(app.db, userName);
       // verifyPassword hashes even without an account, so timing does not reveal which addresses exist
       const valid = await verifyPassword(password, user?.password ?? null);
-      if (!user || !valid) return refuse('invalid_grant', TOKEN_ERRORS.badCredentials);
+      if (!user || !valid) throw oauthRefusal('invalid_grant', TOKEN_ERRORS.badCredentials);
       failures.clear(key);
-      if (!user.emailConfirmed) return refuse('invalid_grant', TOKEN_ERRORS.unconfirmed);
+      if (!user.emailConfirmed) throw oauthRefusal('invalid_grant', TOKEN_ERRORS.unconfirmed);
 
       const now = app.now().getTime();
       const token = newBearerToken();

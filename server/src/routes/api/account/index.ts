@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { currentUser } from '../../../plugins/auth';
 import { confirmEmail, deleteAccount, storeEmailConfirmation } from '../../../repositories/accounts';
@@ -7,21 +8,14 @@ import { createUser, findUserByEmail } from '../../../repositories/users';
 import { passwordProblems } from '../../../security/password-rules';
 import { hashPassword } from '../../../security/passwords';
 import { tokenHash } from '../../../security/tokens';
+import { HttpError } from '../../../plugins/errors';
+import { ConfirmEmailQuery, RegisterBody } from '../../../schemas/account';
+import { NoContent, Refusal } from '../../../schemas/common';
 import { page } from '../../pages/html';
 import { serviceOrigin } from '../../service-origin';
-import { ACCOUNT_MESSAGES, isEmailAddress, perCallerAddress, refuseFields } from './messages';
+import { ACCOUNT_MESSAGES, fieldRefusal, isEmailAddress, perCallerAddress } from './messages';
 
 const CONFIRMATION_LIFETIME_MS = 7 * 24 * 60 * 60 * 1000;
-
-interface RegisterBody {
-  firstName: string;
-  lastName: string;
-  email: string;
-  password: string;
-  confirmPassword: string;
-}
-
-const text = (maxLength: number) => ({ type: 'string', maxLength }) as const;
 
 function confirmationPage(reply: FastifyReply, status: number, title: string, message: string): FastifyReply {
   return reply
@@ -31,25 +25,14 @@ function confirmationPage(reply: FastifyReply, status: number, title: string, me
     .send(page(title, `<p class="note">${message}</p>`));
 }
 
-export default async function accountRoutes(app: FastifyInstance): Promise<void> {
-  app.post<{ Body: RegisterBody }>(
+export default async function accountRoutes(fastify: FastifyInstance): Promise<void> {
+  const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
+  app.post(
     '/Register',
     {
       config: { access: 'public', rateLimit: perCallerAddress(app.limits.registrationsPerHour, 60 * 60 * 1000) },
       bodyLimit: 16 * 1024,
-      schema: {
-        body: {
-          type: 'object',
-          properties: {
-            firstName: text(100),
-            lastName: text(100),
-            email: text(256),
-            password: text(256),
-            confirmPassword: text(256),
-          },
-          required: ['firstName', 'lastName', 'email', 'password', 'confirmPassword'],
-        },
-      },
+      schema: { body: RegisterBody, response: { 200: NoContent, 400: Refusal, 503: Refusal } },
     },
     async (request, reply) => {
       const { firstName, lastName, email, password, confirmPassword } = request.body;
@@ -64,12 +47,12 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
       if (Object.keys(problems).length === 0 && findUserByEmail(app.db, email)) {
         problems.email = [ACCOUNT_MESSAGES.emailTaken(email.trim())];
       }
-      if (Object.keys(problems).length > 0) return refuseFields(reply, problems);
+      if (Object.keys(problems).length > 0) throw fieldRefusal(problems);
 
       const now = app.now();
       const hash = await hashPassword(password);
       // Checked again after the wait for the hash: another registration of the address may have come first.
-      if (findUserByEmail(app.db, email)) return refuseFields(reply, { email: [ACCOUNT_MESSAGES.emailTaken(email.trim())] });
+      if (findUserByEmail(app.db, email)) throw fieldRefusal({ email: [ACCOUNT_MESSAGES.emailTaken(email.trim())] });
       const token = randomBytes(32).toString('base64url');
       const userId = transaction(app.db, () => {
         const id = createUser(app.db, { email, role: 'trainee', firstName, lastName, password: hash, emailConfirmed: false }, now);
@@ -97,7 +80,7 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
         deleteAccount(app.db, userId);
         request.log.error({ err: error }, 'confirmation mail could not be sent; registration undone');
         const message = ACCOUNT_MESSAGES.mailUnavailable;
-        return reply.code(503).header('retry-after', '60').send({ message, modelState: { email: [message] } });
+        throw new HttpError(503, message, { message, modelState: { email: [message] } }, { 'retry-after': '60' });
       }
       request.log.info({ userId }, 'account registered');
       return reply.code(200).send();
@@ -105,15 +88,9 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
   );
 
   // No automatic HEAD: a link checker's HEAD must not use the link up.
-  app.get<{ Querystring: { token?: string } }>(
+  app.get(
     '/ConfirmEmail',
-    {
-      exposeHeadRoute: false,
-      config: { access: 'public' },
-      schema: {
-        querystring: { type: 'object', properties: { token: { type: 'string', maxLength: 128 } } },
-      },
-    },
+    { exposeHeadRoute: false, config: { access: 'public' }, schema: { querystring: ConfirmEmailQuery } },
     async (request, reply) => {
       const token = request.query.token ?? '';
       const confirmed = /^[A-Za-z0-9_-]{43}$/.test(token) && confirmEmail(app.db, tokenHash(token), app.now());
@@ -124,7 +101,7 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
   );
 
   // A GET that changes data: the client's contract fixes the method. No automatic HEAD for it.
-  app.get('/DeleteAccount', { exposeHeadRoute: false }, async (request, reply) => {
+  app.get('/DeleteAccount', { exposeHeadRoute: false, schema: { response: { 200: NoContent } } }, async (request, reply) => {
     const user = currentUser(request);
     deleteAccount(app.db, user.id);
     app.hub.endSessions(user.id);

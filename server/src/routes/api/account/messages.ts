@@ -1,4 +1,4 @@
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyRequest } from 'fastify';
 import { HttpError } from '../../../plugins/errors';
 import { waitText } from '../../../limits/recent-events';
 
@@ -25,9 +25,9 @@ export function isEmailAddress(email: string): boolean {
   return EMAIL.test(email.trim());
 }
 
-/** A validation refusal in the shape clients read: the first key names the first rejected field. */
-export function refuseFields(reply: FastifyReply, modelState: Record<string, string[]>): FastifyReply {
-  return reply.code(400).send({ message: ACCOUNT_MESSAGES.invalidRequest, modelState });
+/** A validation refusal in the shape clients read, to throw: the first key names the first rejected field. */
+export function fieldRefusal(modelState: Record<string, string[]>): HttpError {
+  return new HttpError(400, ACCOUNT_MESSAGES.invalidRequest, { message: ACCOUNT_MESSAGES.invalidRequest, modelState });
 }
 
 /**

@@ -1,6 +1,8 @@
 import { createHash, randomInt, timingSafeEqual } from 'node:crypto';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 import { currentUser } from '../../../plugins/auth';
+import { HttpError } from '../../../plugins/errors';
 import {
   activeResetCode,
   countResetAttempt,
@@ -11,7 +13,9 @@ import {
 import { emailKey, findUserByEmail, findUserById } from '../../../repositories/users';
 import { passwordProblems } from '../../../security/password-rules';
 import { hashPassword, verifyPassword } from '../../../security/passwords';
-import { ACCOUNT_MESSAGES, isEmailAddress, refuseFields } from '../account/messages';
+import { ChangePasswordBody, ResetMailBody, ResetPasswordBody } from '../../../schemas/account';
+import { NoContent, Refusal } from '../../../schemas/common';
+import { ACCOUNT_MESSAGES, fieldRefusal, isEmailAddress } from '../account/messages';
 
 export const RESET_CODE_LIFETIME_MS = 15 * 60 * 1000;
 export const RESET_CODE_MAX_ATTEMPTS = 5;
@@ -25,33 +29,19 @@ function sixDigitCode(): string {
   return String(randomInt(0, 1_000_000)).padStart(6, '0');
 }
 
-const text = (maxLength: number) => ({ type: 'string', maxLength }) as const;
-
-interface ResetBody {
-  code: string;
-  confirmPassword: string;
-  email: string;
-  password: string;
-}
-
-interface ChangeBody {
-  currentPassword: string;
-  newPassword: string;
-  confirmPassword: string;
-}
-
-export default async function authRoutes(app: FastifyInstance): Promise<void> {
+export default async function authRoutes(fastify: FastifyInstance): Promise<void> {
+  const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
   // Answers the same for every well-formed address, so it tells nobody which accounts exist.
-  app.post<{ Body: { email: string } }>(
+  app.post(
     '/ResetPasswordMailPhone',
     {
       config: { access: 'public' },
       bodyLimit: 4 * 1024,
-      schema: { body: { type: 'object', properties: { email: text(256) }, required: ['email'] } },
+      schema: { body: ResetMailBody, response: { 200: NoContent, 400: Refusal } },
     },
     async (request, reply) => {
       const { email } = request.body;
-      if (!isEmailAddress(email)) return refuseFields(reply, { email: [ACCOUNT_MESSAGES.emailInvalid] });
+      if (!isEmailAddress(email)) throw fieldRefusal({ email: [ACCOUNT_MESSAGES.emailInvalid] });
       const user = findUserByEmail(app.db, email);
       const now = app.now().getTime();
       // Beyond the limit the answer stays the same, but no mail goes and the code sent last keeps working.
@@ -84,35 +74,29 @@ export default async function authRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.post<{ Body: ResetBody }>(
+  app.post(
     '/ResetPasswordMobile',
     {
       config: { access: 'public' },
       bodyLimit: 8 * 1024,
-      schema: {
-        body: {
-          type: 'object',
-          properties: { code: text(32), confirmPassword: text(256), email: text(256), password: text(256) },
-          required: ['code', 'confirmPassword', 'email', 'password'],
-        },
-      },
+      schema: { body: ResetPasswordBody, response: { 200: NoContent, 400: Refusal } },
     },
     async (request, reply) => {
       const { code, confirmPassword, email, password } = request.body;
       const user = findUserByEmail(app.db, email);
       const now = app.now().getTime();
       const active = user ? activeResetCode(app.db, user.id, now, RESET_CODE_MAX_ATTEMPTS) : undefined;
-      if (!user || !active) return refuseFields(reply, { code: [ACCOUNT_MESSAGES.codeInvalid] });
+      if (!user || !active) throw fieldRefusal({ code: [ACCOUNT_MESSAGES.codeInvalid] });
 
       const expected = Buffer.from(active.codeHash, 'hex');
       if (!timingSafeEqual(codeHash(user.id, code.trim()), expected)) {
         countResetAttempt(app.db, active.id);
-        return refuseFields(reply, { code: [ACCOUNT_MESSAGES.codeInvalid] });
+        throw fieldRefusal({ code: [ACCOUNT_MESSAGES.codeInvalid] });
       }
       // A right code with an unacceptable password is not used up: the trainee can try again.
       const rules = passwordProblems(password);
-      if (rules.length > 0) return refuseFields(reply, { password: rules });
-      if (confirmPassword !== password) return refuseFields(reply, { confirmPassword: [ACCOUNT_MESSAGES.passwordsDiffer] });
+      if (rules.length > 0) throw fieldRefusal({ password: rules });
+      if (confirmPassword !== password) throw fieldRefusal({ confirmPassword: [ACCOUNT_MESSAGES.passwordsDiffer] });
 
       resetPassword(app.db, user.id, active.id, await hashPassword(password), now);
       app.hub.endSessions(user.id);
@@ -123,28 +107,18 @@ export default async function authRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.post<{ Body: ChangeBody }>(
+  app.post(
     '/ChangePassword',
-    {
-      bodyLimit: 8 * 1024,
-      schema: {
-        body: {
-          type: 'object',
-          properties: { currentPassword: text(256), newPassword: text(256), confirmPassword: text(256) },
-          required: ['currentPassword', 'newPassword', 'confirmPassword'],
-        },
-      },
-    },
+    { bodyLimit: 8 * 1024, schema: { body: ChangePasswordBody, response: { 200: NoContent, 400: Refusal } } },
     async (request, reply) => {
       const { currentPassword, newPassword, confirmPassword } = request.body;
       const user = findUserById(app.db, currentUser(request).id);
-      const refuse = (message: string) => reply.code(400).send({ message });
       if (!user || !(await verifyPassword(currentPassword, user.password))) {
-        return refuse(ACCOUNT_MESSAGES.currentPasswordWrong);
+        throw new HttpError(400, ACCOUNT_MESSAGES.currentPasswordWrong);
       }
       const rules = passwordProblems(newPassword);
-      if (rules.length > 0) return refuse(rules.join(' '));
-      if (confirmPassword !== newPassword) return refuse(ACCOUNT_MESSAGES.newPasswordsDiffer);
+      if (rules.length > 0) throw new HttpError(400, rules.join(' '));
+      if (confirmPassword !== newPassword) throw new HttpError(400, ACCOUNT_MESSAGES.newPasswordsDiffer);
       // Every other session ends; the one that made the change stays signed in.
       const keep = request.tokenHash!;
       changePassword(app.db, user.id, await hashPassword(newPassword), keep);

@@ -1,3 +1,5 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { Type } from '@sinclair/typebox';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { currentUser } from '../../../plugins/auth';
 import { HttpError } from '../../../plugins/errors';
@@ -5,7 +7,8 @@ import { markGroupRead } from '../../../repositories/chat';
 import { findChatGroup, findTrainerOf, isChatMember, listGroupsOfUser } from '../../../repositories/chat-history';
 import { findOrCreatePrivateGroup } from '../../../repositories/private-groups';
 import { isEnrolled } from '../../../repositories/trainings';
-import { idParam, listOf } from '../../schemas';
+import { ChatGroupItem, ChatMessageItem, GroupDetails, GroupId } from '../../../schemas/chat';
+import { idParams, Message, NoContent } from '../../../schemas/common';
 import { ChatHistoryAnswers } from './history-answers';
 
 export const CHAT_MESSAGES = {
@@ -25,7 +28,11 @@ function sendJson(reply: FastifyReply, value: unknown): FastifyReply {
   return reply.type('application/json; charset=utf-8').send(JSON.stringify(value));
 }
 
-export default async function chatGroupRoutes(app: FastifyInstance): Promise<void> {
+/** A group's history: JSON of this shape, sent as the ready-made bytes that history-answers.ts keeps. */
+const historyAnswer = Type.Unsafe<Buffer>(Type.Array(ChatMessageItem));
+
+export default async function chatGroupRoutes(fastify: FastifyInstance): Promise<void> {
+  const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
   const histories = new ChatHistoryAnswers(app.db);
 
   /** The group id of a path, when the caller is a member; a group of others is as unknown as a missing one. */
@@ -37,31 +44,13 @@ export default async function chatGroupRoutes(app: FastifyInstance): Promise<voi
 
   app.get(
     '/getGroups',
-    {
-      schema: {
-        response: {
-          200: listOf({
-            id: { type: 'integer' },
-            groupName: { type: 'string' },
-            unreadMessages: { type: 'integer' },
-            lastMessage: { type: 'string' },
-          }),
-        },
-      },
-    },
+    { schema: { response: { 200: Type.Array(ChatGroupItem) } } },
     async (request) => listGroupsOfUser(app.db, currentUser(request).id),
   );
 
-  app.get<{ Params: { groupId: string } }>(
+  app.get(
     '/getGroupMessages/:groupId',
-    {
-      schema: {
-        params: idParam('groupId'),
-        response: {
-          200: listOf({ message: { type: 'string' }, user: { type: 'string' }, isOwnMessage: { type: 'boolean' } }),
-        },
-      },
-    },
+    { schema: { params: idParams('groupId'), response: { 200: historyAnswer, 404: Message } } },
     async (request, reply) => {
       const user = currentUser(request);
       const groupId = memberGroup(request, user.id);
@@ -70,29 +59,18 @@ export default async function chatGroupRoutes(app: FastifyInstance): Promise<voi
     },
   );
 
-  app.get<{ Params: { groupId: string } }>(
+  app.get(
     '/getGroupDetails/:groupId',
-    {
-      schema: {
-        params: idParam('groupId'),
-        response: {
-          200: {
-            type: 'object',
-            properties: { isPrivate: { type: 'boolean' }, trainingId: { type: 'integer' } },
-            required: ['isPrivate', 'trainingId'],
-          },
-        },
-      },
-    },
+    { schema: { params: idParams('groupId'), response: { 200: GroupDetails, 404: Message } } },
     async (request) => {
       const group = findChatGroup(app.db, memberGroup(request, currentUser(request).id))!;
       return { isPrivate: group.isPrivate, trainingId: group.trainingId ?? 0 };
     },
   );
 
-  app.get<{ Params: { groupId: string } }>(
+  app.get(
     '/setMessagesAsRead/:groupId',
-    { exposeHeadRoute: false, schema: { params: idParam('groupId') } },
+    { exposeHeadRoute: false, schema: { params: idParams('groupId'), response: { 200: NoContent, 404: Message } } },
     async (request, reply) => {
       const user = currentUser(request);
       markGroupRead(app.db, memberGroup(request, user.id), user.id);
@@ -100,11 +78,16 @@ export default async function chatGroupRoutes(app: FastifyInstance): Promise<voi
     },
   );
 
-  app.get('/getUserId', async (request, reply) => sendJson(reply, currentUser(request).id));
+  app.get('/getUserId', { schema: { response: { 200: Type.String() } } }, async (request, reply) =>
+    sendJson(reply, currentUser(request).id),
+  );
 
-  app.get<{ Params: { trainingId: string } }>(
+  app.get(
     '/createGroupWithTrainer/:trainingId',
-    { exposeHeadRoute: false, schema: { params: idParam('trainingId') } },
+    {
+      exposeHeadRoute: false,
+      schema: { params: idParams('trainingId'), response: { 200: GroupId, 400: Message, 404: Message } },
+    },
     async (request, reply) => {
       const user = currentUser(request);
       const trainingId = Number(request.params.trainingId);

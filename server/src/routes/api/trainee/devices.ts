@@ -1,30 +1,20 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
-import { upsertDevice, type DeviceKind } from '../../../repositories/devices';
+import { upsertDevice } from '../../../repositories/devices';
+import { NoContent } from '../../../schemas/common';
+import { DeviceRegistration } from '../../../schemas/trainee';
 import { perCallerAddress } from '../account/messages';
 
-interface DeviceRegistration {
-  pushId: string;
-  device?: DeviceKind;
-}
-
-export default async function deviceRoutes(app: FastifyInstance): Promise<void> {
+export default async function deviceRoutes(fastify: FastifyInstance): Promise<void> {
+  const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
   // The app registers its push id at start, before anyone has signed in, so a token is
   // optional here; a token that is sent must still be valid.
-  app.post<{ Body: DeviceRegistration }>(
+  app.post(
     '/registerDevice',
     {
       config: { access: 'optional', rateLimit: perCallerAddress(app.limits.deviceRegistrationsPerMinute, 60 * 1000) },
       bodyLimit: 8 * 1024,
-      schema: {
-        body: {
-          type: 'object',
-          properties: {
-            pushId: { type: 'string', minLength: 1, maxLength: 4096 },
-            device: { type: ['string', 'null'], enum: ['a', 'i', null] },
-          },
-          required: ['pushId'],
-        },
-      },
+      schema: { body: DeviceRegistration, response: { 200: NoContent } },
     },
     async (request, reply) => {
       upsertDevice(app.db, request.body.pushId, request.body.device ?? null, request.user?.id ?? null, app.now());

@@ -1,5 +1,8 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import type { TSchema } from '@sinclair/typebox';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { currentUser } from '../../../plugins/auth';
+import { HttpError, NOT_FOUND_MESSAGE } from '../../../plugins/errors';
 import {
   ElementType,
   findAnswers,
@@ -11,108 +14,11 @@ import {
   trainingProgress,
 } from '../../../repositories/elements';
 import { isEnrolled } from '../../../repositories/trainings';
-import { scoreSubmission, type SubmittedQuestion } from '../../../tasks/submission';
-import { idParam } from '../../schemas';
+import { idParams, Message, NoContent, Refusal } from '../../../schemas/common';
+import { getById, type ByIdRead } from '../../by-id';
+import { AvailableElements, ElementAnswer, SubmissionBody, TrainingProgress } from '../../../schemas/trainee';
+import { scoreSubmission } from '../../../tasks/submission';
 import { serviceOrigin } from '../../service-origin';
-
-const availableElement = {
-  type: 'object',
-  properties: {
-    id: { type: 'integer' },
-    name: { type: 'string' },
-    questionsNo: { type: 'integer' },
-    statusId: { type: 'integer' },
-    elementTypeId: { type: 'integer' },
-  },
-  required: ['id', 'name', 'questionsNo', 'statusId', 'elementTypeId'],
-} as const;
-
-const availableElements = { type: 'array', items: availableElement } as const;
-
-
-const NOT_FOUND = { message: 'There is nothing at this address.' };
-
-const nullableText = { type: ['string', 'null'] } as const;
-const nullableNumber = { type: ['number', 'null'] } as const;
-
-const elementSchema = {
-  type: 'object',
-  properties: {
-    name: { type: 'string' },
-    description: nullableText,
-    trainingId: { type: 'integer' },
-    questions: {
-      type: 'array',
-      items: {
-        type: 'object',
-        properties: {
-          id: { type: 'integer' },
-          name: { type: 'string' },
-          isMandatory: { type: 'boolean' },
-          questionTypeId: { type: 'integer' },
-          multimediaContentTypeId: { type: ['integer', 'null'] },
-          multimediaContent: nullableText,
-          resources: nullableText,
-          isDisabled: { type: 'boolean' },
-          responseText: nullableText,
-          ratingValue: nullableNumber,
-          questionOptions: {
-            type: 'array',
-            items: {
-              type: 'object',
-              properties: {
-                id: { type: 'integer' },
-                name: { type: 'string' },
-                isCorrect: { type: 'boolean' },
-                score: { type: 'number' },
-                isSelected: { type: ['boolean', 'null'] },
-              },
-            },
-          },
-        },
-      },
-    },
-  },
-} as const;
-
-const submissionSchema = {
-  type: 'object',
-  properties: {
-    elementId: { type: 'integer', minimum: 1 },
-    questions: {
-      type: 'array',
-      maxItems: 500,
-      items: {
-        type: 'object',
-        properties: {
-          questionId: { type: 'integer' },
-          responseText: { type: ['string', 'null'], maxLength: 20000 },
-          maxRatingValue: { type: ['number', 'null'], minimum: 0, maximum: 100 },
-          questionOptions: {
-            type: 'array',
-            maxItems: 200,
-            items: {
-              type: 'object',
-              properties: {
-                optionId: { type: 'integer' },
-                selected: { type: 'boolean' },
-                pointsEarned: { type: 'number' },
-              },
-              required: ['optionId', 'selected'],
-            },
-          },
-        },
-        required: ['questionId', 'questionOptions'],
-      },
-    },
-  },
-  required: ['elementId', 'questions'],
-} as const;
-
-interface SubmissionBody {
-  elementId: number;
-  questions: Array<Omit<SubmittedQuestion, 'responseText' | 'maxRatingValue'> & { responseText?: string | null; maxRatingValue?: number | null }>;
-}
 
 /** Media stored as a path of this service are sent as a complete address of the service. */
 function mediaAddress(request: FastifyRequest, stored: string | null): string | null {
@@ -120,31 +26,25 @@ function mediaAddress(request: FastifyRequest, stored: string | null): string | 
   return `${serviceOrigin(request)}${stored}`;
 }
 
-type ByIdHandler = (id: number, userId: string, request: FastifyRequest, reply: FastifyReply) => unknown;
-
-export default async function elementRoutes(app: FastifyInstance): Promise<void> {
+export default async function elementRoutes(fastify: FastifyInstance): Promise<void> {
+  const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
   /** A read of one thing named by the positive whole number at the end of its path. */
-  const byId = (path: string, response: object, handle: ByIdHandler) =>
-    app.get<{ Params: { id: string } }>(
-      `/${path}/:id`,
-      { schema: { params: idParam('id'), response: { 200: response } } },
-      async (request, reply) => handle(Number(request.params.id), currentUser(request).id, request, reply),
-    );
+  const byId = <S extends TSchema>(path: string, answer: S, read: ByIdRead<S>) =>
+    getById(app, { path, params: idParams('id'), answer, missing: NOT_FOUND_MESSAGE }, read);
 
   app.get(
     '/getAvailableElements',
-    { schema: { response: { 200: availableElements } } },
+    { schema: { response: { 200: AvailableElements } } },
     async (request) => listAvailableElements(app.db, currentUser(request).id),
   );
 
-  byId('getAvailableElementsForSpecificTraining', availableElements, (trainingId, userId, _request, reply) => {
-    if (!isEnrolled(app.db, trainingId, userId)) return reply.code(404).send(NOT_FOUND);
-    return listAvailableElements(app.db, userId, trainingId);
-  });
+  byId('getAvailableElementsForSpecificTraining', AvailableElements, (trainingId, userId) =>
+    isEnrolled(app.db, trainingId, userId) ? listAvailableElements(app.db, userId, trainingId) : undefined,
+  );
 
-  byId('getElement', elementSchema, (elementId, userId, request, reply) => {
+  byId('getElement', ElementAnswer, (elementId, userId, request) => {
     const element = findElementForUser(app.db, elementId, userId);
-    if (!element) return reply.code(404).send(NOT_FOUND);
+    if (!element) return undefined;
     const answers = findAnswers(app.db, element.id, userId);
     const options = listOptions(app.db, element.id);
     return {
@@ -175,24 +75,16 @@ export default async function elementRoutes(app: FastifyInstance): Promise<void>
     };
   });
 
-  byId(
-    'getTrainingProgressStatus',
-    {
-      type: 'object',
-      properties: { done: { type: 'integer' }, total: { type: 'integer' }, trainingName: { type: 'string' } },
-      required: ['done', 'total', 'trainingName'],
-    },
-    (trainingId, userId, _request, reply) => trainingProgress(app.db, trainingId, userId) ?? reply.code(404).send(NOT_FOUND),
-  );
+  byId('getTrainingProgressStatus', TrainingProgress, (trainingId, userId) => trainingProgress(app.db, trainingId, userId));
 
-  app.post<{ Body: SubmissionBody }>(
+  app.post(
     '/submitElement',
-    { bodyLimit: 256 * 1024, schema: { body: submissionSchema } },
-    async (request, reply: FastifyReply) => {
+    { bodyLimit: 256 * 1024, schema: { body: SubmissionBody, response: { 204: NoContent, 400: Refusal, 404: Message } } },
+    async (request, reply) => {
       const user = currentUser(request);
       const element = findElementForUser(app.db, request.body.elementId, user.id);
       if (!element || (element.typeId !== ElementType.Form && element.typeId !== ElementType.Quiz)) {
-        return reply.code(404).send(NOT_FOUND);
+        throw new HttpError(404, NOT_FOUND_MESSAGE);
       }
       const submitted = request.body.questions.map((q) => ({
         ...q,
@@ -200,7 +92,7 @@ export default async function elementRoutes(app: FastifyInstance): Promise<void>
         maxRatingValue: q.maxRatingValue ?? null,
       }));
       const scored = scoreSubmission(listQuestions(app.db, element.id), listOptions(app.db, element.id), submitted);
-      if ('refusal' in scored) return reply.code(400).send({ message: scored.refusal });
+      if ('refusal' in scored) throw new HttpError(400, scored.refusal);
       replaceResponse(app.db, element.id, user.id, scored.answers, app.now());
       return reply.code(204).send();
     },

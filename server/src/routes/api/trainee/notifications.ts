@@ -1,37 +1,26 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 import { currentUser } from '../../../plugins/auth';
+import { HttpError, NOT_FOUND_MESSAGE } from '../../../plugins/errors';
 import { listNotifications, markNotificationSeen } from '../../../repositories/notifications';
-import { listOf } from '../../schemas';
+import { Message, NoContent } from '../../../schemas/common';
+import { NotificationItem, ViewNotificationBody } from '../../../schemas/trainee';
 
-export default async function notificationRoutes(app: FastifyInstance): Promise<void> {
+export default async function notificationRoutes(fastify: FastifyInstance): Promise<void> {
+  const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
   app.get(
     '/getAllNotifications',
-    {
-      schema: {
-        response: {
-          200: listOf({
-            name: { type: 'string' },
-            description: { type: 'string' },
-            elementId: { type: 'integer' },
-            seen: { type: 'boolean' },
-          }),
-        },
-      },
-    },
+    { schema: { response: { 200: Type.Array(NotificationItem) } } },
     async (request) => listNotifications(app.db, currentUser(request).id),
   );
 
-  app.post<{ Body: { elementId: number } }>(
+  app.post(
     '/viewNotification',
-    {
-      bodyLimit: 4 * 1024,
-      schema: {
-        body: { type: 'object', properties: { elementId: { type: 'integer', minimum: 1 } }, required: ['elementId'] },
-      },
-    },
+    { bodyLimit: 4 * 1024, schema: { body: ViewNotificationBody, response: { 204: NoContent, 404: Message } } },
     async (request, reply) => {
       if (!markNotificationSeen(app.db, request.body.elementId, currentUser(request).id)) {
-        return reply.code(404).send({ message: 'There is nothing at this address.' });
+        throw new HttpError(404, NOT_FOUND_MESSAGE);
       }
       return reply.code(204).send();
     },

@@ -1,3 +1,5 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 import { transaction } from '../../../db';
 import { currentUser } from '../../../plugins/auth';
@@ -10,8 +12,9 @@ import {
   isGroupMember,
   listTrainingsOfUser,
 } from '../../../repositories/trainings';
-import { refuse } from '../messages';
-import { listOf } from '../../schemas';
+import { NoContent } from '../../../schemas/common';
+import { JoinGroupBody, JoinTrainingBody, TrainingItem } from '../../../schemas/trainee';
+import { textRefusal } from '../messages';
 
 export const JOIN_MESSAGES = {
   trainingCodeMalformed: 'The training code must be exactly six digits.',
@@ -22,68 +25,50 @@ export const JOIN_MESSAGES = {
   groupAlreadyJoined: 'You are already a member of this group.',
 } as const;
 
-// Codes are text: a number would lose a leading zero, so it is refused rather than coerced.
-const sixDigits = { type: 'string', pattern: '^[0-9]{6}$' } as const;
+/** Join refusals are a bare JSON string that the client shows as it stands. */
+const message = Type.String();
 
-const message = { type: 'string' } as const;
-
-export default async function trainingRoutes(app: FastifyInstance): Promise<void> {
+export default async function trainingRoutes(fastify: FastifyInstance): Promise<void> {
+  const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
   app.get(
     '/getTrainings',
-    {
-      schema: {
-        response: {
-          200: listOf({
-            id: { type: 'integer' },
-            name: { type: 'string' },
-            startDate: { type: 'string' },
-            trainingImage: { type: ['string', 'null'] },
-          }),
-        },
-      },
-    },
+    { schema: { response: { 200: Type.Array(TrainingItem) } } },
     async (request) => listTrainingsOfUser(app.db, currentUser(request).id),
   );
 
-  // A malformed code must answer with the same kind of message body as any other
-  // refusal, so validation failures are handed to the handler instead of the error handler.
-  app.post<{ Body: { trainingKey: string } }>(
+  // A malformed code is refused with a text of its own like any other refusal, so
+  // validation failures are handed to the handler instead of answered as a list of fields.
+  app.post(
     '/joinTraining',
     {
       bodyLimit: 4 * 1024,
       attachValidation: true,
-      schema: {
-        body: { type: 'object', properties: { trainingKey: sixDigits }, required: ['trainingKey'] },
-        response: { 200: { type: 'integer' }, 400: message },
-      },
+      schema: { body: JoinTrainingBody, response: { 200: Type.Integer(), 400: message } },
     },
-    async (request, reply) => {
-      if (request.validationError) return refuse(reply, JOIN_MESSAGES.trainingCodeMalformed);
+    async (request) => {
+      if (request.validationError) throw textRefusal(JOIN_MESSAGES.trainingCodeMalformed);
       const user = currentUser(request);
       const trainingId = findTrainingIdByCode(app.db, request.body.trainingKey);
-      if (trainingId === undefined) return refuse(reply, JOIN_MESSAGES.trainingUnknown);
-      if (isEnrolled(app.db, trainingId, user.id)) return refuse(reply, JOIN_MESSAGES.trainingAlreadyJoined);
+      if (trainingId === undefined) throw textRefusal(JOIN_MESSAGES.trainingUnknown);
+      if (isEnrolled(app.db, trainingId, user.id)) throw textRefusal(JOIN_MESSAGES.trainingAlreadyJoined);
       enrol(app.db, trainingId, user.id, false, app.now());
       return trainingId;
     },
   );
 
-  app.post<{ Body: { groupKey: string } }>(
+  app.post(
     '/joinGroup',
     {
       bodyLimit: 4 * 1024,
       attachValidation: true,
-      schema: {
-        body: { type: 'object', properties: { groupKey: sixDigits }, required: ['groupKey'] },
-        response: { 400: message },
-      },
+      schema: { body: JoinGroupBody, response: { 200: NoContent, 400: message } },
     },
     async (request, reply) => {
-      if (request.validationError) return refuse(reply, JOIN_MESSAGES.groupCodeMalformed);
+      if (request.validationError) throw textRefusal(JOIN_MESSAGES.groupCodeMalformed);
       const user = currentUser(request);
       const group = findGroupByCode(app.db, request.body.groupKey);
-      if (!group) return refuse(reply, JOIN_MESSAGES.groupUnknown);
-      if (isGroupMember(app.db, group.id, user.id)) return refuse(reply, JOIN_MESSAGES.groupAlreadyJoined);
+      if (!group) throw textRefusal(JOIN_MESSAGES.groupUnknown);
+      if (isGroupMember(app.db, group.id, user.id)) throw textRefusal(JOIN_MESSAGES.groupAlreadyJoined);
       const now = app.now();
       transaction(app.db, () => {
         addGroupMember(app.db, group.id, user.id, now);

@@ -41,3 +41,115 @@ export async function elementIds(page: Page, request: Parameters<typeof serviceA
 }
 
 export { expect };
+
+/** The selector of what a trainee can tap, each counted once (an item's own parts are inside it). */
+const CONTROLS = [
+  'button',
+  'a[href]',
+  'textarea',
+  'input:not([type=hidden])',
+  '[role=button]',
+  'ion-button',
+  'ion-back-button',
+  'ion-tab-button',
+  'ion-segment-button',
+  'ion-checkbox',
+  'ion-radio',
+  'ion-toggle',
+  'ion-input',
+  'ion-textarea',
+  'ion-item[button]',
+  'ion-accordion > ion-item[slot=header]',
+].join(',');
+
+/**
+ * Controls on view smaller than 44 by 44 CSS pixels. Links and link-like buttons inside a
+ * sentence are left out, as the success criterion leaves them out.
+ */
+export async function smallTargets(page: Page): Promise<string[]> {
+  return page.evaluate((selector) => {
+    const inSentence = (el: Element) => el.matches('a, button.link') && el.closest('p, li, app-formatted-text') !== null;
+    const described = (el: Element) =>
+      `${el.tagName.toLowerCase()}${el.getAttribute('data-testid') ? `[${el.getAttribute('data-testid')}]` : ''} "${(el.getAttribute('aria-label') ?? el.textContent ?? '').trim().slice(0, 30)}"`;
+    return Array.from(document.querySelectorAll(selector))
+      .filter((el) => !el.parentElement?.closest('ion-input, ion-textarea, ion-button, ion-back-button, ion-checkbox, ion-radio, ion-toggle'))
+      .filter((el) => !inSentence(el))
+      .filter((el) => el.checkVisibility({ visibilityProperty: true, opacityProperty: false }) && !el.closest('.ion-page-hidden, [aria-hidden=true]'))
+      .map((el) => ({ el, box: el.getBoundingClientRect() }))
+      .filter(({ box }) => box.width > 0 && box.bottom > 0 && box.top < innerHeight)
+      .filter(({ box }) => box.width < 43.5 || box.height < 43.5)
+      .map(({ el, box }) => `${described(el)} ${Math.round(box.width)}x${Math.round(box.height)}`);
+  }, CONTROLS);
+}
+
+/**
+ * The system text size as the page sees it: the root font size, which iOS sets from Dynamic
+ * Type (Ionic's -apple-system-body) and the Android shell from the font scale.
+ */
+export async function useTextScale(page: Page, scale: number): Promise<void> {
+  await page.addInitScript((s) => {
+    document.addEventListener('DOMContentLoaded', () => document.documentElement.style.setProperty('font-size', `${16 * s}px`));
+  }, scale);
+}
+
+/**
+ * What large text breaks on the screen on view: text cut off by its box, words split across
+ * two lines, and controls that stick out of the window at the sides.
+ */
+export async function layoutProblems(page: Page, controls = CONTROLS): Promise<string[]> {
+  return page.evaluate((selector) => {
+    const problems: string[] = [];
+    const width = document.documentElement.clientWidth;
+    const shownEl = (el: Element) =>
+      el.checkVisibility({ visibilityProperty: true }) && !el.closest('.ion-page-hidden, [aria-hidden=true], .visually-hidden');
+    const name = (el: Element) => `${el.tagName.toLowerCase()}${el.classList.length ? '.' + Array.from(el.classList).slice(0, 2).join('.') : ''}`;
+    const all: Element[] = [];
+    const walk = (root: Document | ShadowRoot) => {
+      for (const el of Array.from(root.querySelectorAll('*'))) {
+        all.push(el);
+        if (el.shadowRoot) walk(el.shadowRoot);
+      }
+    };
+    walk(document);
+    for (const el of all) {
+      const texts = Array.from(el.childNodes).filter((n) => n.nodeType === Node.TEXT_NODE && n.textContent!.trim() !== '') as Text[];
+      if (texts.length === 0 || !shownEl(el)) continue;
+      const box = el.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0 || box.bottom < 0 || box.top > innerHeight) continue;
+      // Cut off: its own text is wider or taller than a box that hides what overflows.
+      let clipper: Element | null = el;
+      for (let i = 0; clipper && i < 3; i++, clipper = clipper.parentElement) {
+        const style = getComputedStyle(clipper);
+        if (style.overflowX !== 'visible' && style.overflowX !== 'auto' && style.overflowX !== 'scroll' && clipper.scrollWidth > clipper.clientWidth + 1) {
+          problems.push(`clipped: ${name(el)} "${el.textContent!.trim().slice(0, 40)}" (${clipper.scrollWidth} > ${clipper.clientWidth})`);
+          break;
+        }
+        if (style.webkitLineClamp !== 'none' && clipper.scrollHeight > clipper.clientHeight + 1) {
+          problems.push(`clamped: ${name(el)} "${el.textContent!.trim().slice(0, 40)}"`);
+          break;
+        }
+      }
+      for (const text of texts) {
+        const range = document.createRange();
+        for (const match of Array.from(text.textContent!.matchAll(/[^\s\-/]+[-/]?/g))) {
+          range.setStart(text, match.index);
+          range.setEnd(text, match.index + match[0].length);
+          const rects = Array.from(range.getClientRects()).filter((r) => r.width > 0);
+          const lines = new Set(rects.map((r) => Math.round(r.top)));
+          if (lines.size > 1) problems.push(`word split: "${match[0]}" in ${name(el)}`);
+          const outside = rects.some((r) => r.right > width + 1 || r.left < -1);
+          if (outside) problems.push(`off screen: "${match[0]}" in ${name(el)}`);
+        }
+      }
+    }
+    for (const el of Array.from(document.querySelectorAll(selector))) {
+      if (!shownEl(el)) continue;
+      const box = el.getBoundingClientRect();
+      if (box.width === 0) continue;
+      if (box.left < -1 || box.right > width + 1) {
+        problems.push(`control outside the window: ${name(el)} "${(el.getAttribute('aria-label') ?? el.textContent ?? '').trim().slice(0, 30)}" ${Math.round(box.left)}..${Math.round(box.right)}`);
+      }
+    }
+    return [...new Set(problems)];
+  }, controls);
+}

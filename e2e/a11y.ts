@@ -116,18 +116,29 @@ export async function layoutProblems(page: Page, controls = CONTROLS): Promise<s
       if (texts.length === 0 || !shownEl(el)) continue;
       const box = el.getBoundingClientRect();
       if (box.width === 0 || box.height === 0 || box.bottom < 0 || box.top > innerHeight) continue;
-      // Cut off: its own text is wider or taller than a box that hides what overflows.
-      let clipper: Element | null = el;
-      for (let i = 0; clipper && i < 3; i++, clipper = clipper.parentElement) {
-        const style = getComputedStyle(clipper);
-        if (style.overflowX !== 'visible' && style.overflowX !== 'auto' && style.overflowX !== 'scroll' && clipper.scrollWidth > clipper.clientWidth + 1) {
-          problems.push(`clipped: ${name(el)} "${el.textContent!.trim().slice(0, 40)}" (${clipper.scrollWidth} > ${clipper.clientWidth})`);
-          break;
-        }
-        if (style.webkitLineClamp !== 'none' && clipper.scrollHeight > clipper.clientHeight + 1) {
+      // The boxes that cut off what overflows them, up the flattened tree (slotted text is
+      // cut off by the shadow box it is shown in).
+      const up = (node: Element): Element | null => node.assignedSlot ?? node.parentElement ?? ((node.getRootNode() as ShadowRoot).host || null);
+      const own = getComputedStyle(el);
+      if (own.overflowX !== 'visible' && el.scrollWidth > el.clientWidth + 1) {
+        problems.push(`clipped: ${name(el)} "${el.textContent!.trim().slice(0, 40)}" (${el.scrollWidth} > ${el.clientWidth})`);
+      }
+      // Scrolling boxes show the rest when scrolled; only boxes that hide it cut text off.
+      const hides = (value: string) => value === 'hidden' || value === 'clip';
+      const clips: Array<{ box: DOMRect; by: Element; x: boolean; y: boolean }> = [];
+      // Past a box that scrolls, what it holds is reached by scrolling, whatever cuts it off further up.
+      let scrollsX = false;
+      let scrollsY = false;
+      for (let node: Element | null = el, i = 0; node && i < 10; node = up(node), i++) {
+        const style = getComputedStyle(node);
+        if (style.webkitLineClamp !== 'none' && node.scrollHeight > node.clientHeight + 1) {
           problems.push(`clamped: ${name(el)} "${el.textContent!.trim().slice(0, 40)}"`);
-          break;
         }
+        const x = !scrollsX && hides(style.overflowX) && !/auto|scroll/.test(style.overflowY);
+        const y = !scrollsY && hides(style.overflowY);
+        if (x || y) clips.push({ box: node.getBoundingClientRect(), by: node, x, y });
+        scrollsX ||= /auto|scroll/.test(style.overflowX);
+        scrollsY ||= /auto|scroll/.test(style.overflowY);
       }
       for (const text of texts) {
         const range = document.createRange();
@@ -139,6 +150,10 @@ export async function layoutProblems(page: Page, controls = CONTROLS): Promise<s
           if (lines.size > 1) problems.push(`word split: "${match[0]}" in ${name(el)}`);
           const outside = rects.some((r) => r.right > width + 1 || r.left < -1);
           if (outside) problems.push(`off screen: "${match[0]}" in ${name(el)}`);
+          const cut = clips.find(({ box, x, y }) =>
+            rects.some((r) => (x && (r.right > box.right + 1 || r.left < box.left - 1)) || (y && (r.bottom > box.bottom + 1 || r.top < box.top - 1))),
+          );
+          if (cut) problems.push(`clipped: "${match[0]}" in ${name(el)} by ${name(cut.by)}`);
         }
       }
     }

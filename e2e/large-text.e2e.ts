@@ -8,7 +8,8 @@ const pick = (screens: Screen[], names: string[]) => names.map((n) => screens.fi
 const GROUPS: Array<[string, Screen[], boolean]> = [
   ['before sign-in', BEFORE_SIGN_IN, false],
   ['trainings', pick(TRAININGS, ['trainings', 'group code popup', 'training details', 'agenda, expanded', 'location', 'participants', 'trainer']), true],
-  ['tasks and chat', [...pick(TASKS, ['training task list', 'quiz']), ...pick(CHAT_AND_SETTINGS, ['chat list', 'conversation', 'settings', 'profile', 'profile, account security'])], true],
+  ['tasks', pick(TASKS, ['training task list', 'quiz', 'form', 'results']), true],
+  ['chat and settings', pick(CHAT_AND_SETTINGS, ['chat list', 'conversation', 'training notifications', 'settings', 'notification preferences', 'profile', 'profile, account security']), true],
 ];
 
 /** Font sizes in CSS pixels, to see that texts grow with the system size. */

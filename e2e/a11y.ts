@@ -101,7 +101,7 @@ export async function layoutProblems(page: Page, controls = CONTROLS): Promise<s
     const problems: string[] = [];
     const width = document.documentElement.clientWidth;
     const shownEl = (el: Element) =>
-      el.checkVisibility({ visibilityProperty: true }) && !el.closest('.ion-page-hidden, [aria-hidden=true], .visually-hidden');
+      el.checkVisibility({ visibilityProperty: true }) && !el.closest('.ion-page-hidden, .visually-hidden');
     const name = (el: Element) => `${el.tagName.toLowerCase()}${el.classList.length ? '.' + Array.from(el.classList).slice(0, 2).join('.') : ''}`;
     const all: Element[] = [];
     const walk = (root: Document | ShadowRoot) => {

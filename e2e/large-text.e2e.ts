@@ -1,7 +1,7 @@
 import { Page } from '@playwright/test';
 import { layoutProblems, settled, shown, useTextScale } from './a11y';
 import { expect, test } from './fixtures';
-import { BEFORE_SIGN_IN, CHAT_AND_SETTINGS, Screen, TASKS, TRAININGS, visitScreens } from './screens';
+import { BEFORE_SIGN_IN, CHAT_AND_SETTINGS, Screen, TASKS, TRAININGS, useLook, visitScreens } from './screens';
 
 const pick = (screens: Screen[], names: string[]) => names.map((n) => screens.find((s) => s.name === n)!);
 
@@ -17,12 +17,17 @@ async function fontSize(page: Page, selector: string): Promise<number> {
   return page.locator(selector).first().evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
 }
 
-for (const width of [390, 320]) {
-  test.describe(`200% text at ${width} px`, () => {
+for (const [width, look] of [
+  [390, 'md'],
+  [320, 'md'],
+  [320, 'ios'],
+] as const) {
+  test.describe(`200% text at ${width} px, ${look} look`, () => {
     test.use({ viewport: { width, height: 844 } });
     for (const [name, screens, signedIn] of GROUPS) {
       test(`${name}: every text whole, every control on screen`, async ({ page, trainee }) => {
         test.setTimeout(90_000);
+        useLook(look);
         await useTextScale(page, 2);
         const found: string[] = [];
         await visitScreens(page, trainee, screens, signedIn, async (screen) => {

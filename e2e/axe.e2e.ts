@@ -10,6 +10,16 @@ async function checkScreens(page: Page, trainee: Trainee, screens: Screen[], sig
     const violations = await axeViolations(page);
     found.push(...violations.map((v) => `[${screen.name}] ${v}`));
     found.push(...(await smallTargets(page)).map((t) => `[${screen.name}] under 44x44: ${t}`));
+    // One heading that says where the trainee is; a popup says it with its name instead.
+    const dialogs = page.getByRole('dialog');
+    if ((await dialogs.count()) > 0) {
+      for (const dialog of await dialogs.all()) {
+        if (!(await dialog.getAttribute('aria-label'))) found.push(`[${screen.name}] a popup without a name`);
+      }
+    } else {
+      const headings = await page.getByRole('heading', { level: 1 }).allInnerTexts();
+      if (headings.length !== 1) found.push(`[${screen.name}] level-1 headings: ${JSON.stringify(headings)}`);
+    }
   });
   expect(found, found.join('\n')).toEqual([]);
 }

@@ -16,7 +16,7 @@ export const FINISH_PICTURE = 'assets/finish.png';
   selector: 'app-completion-popup',
   imports: [IonModal, IonButton, ProgressRingComponent],
   template: `
-    <ion-modal class="code-popup" [isOpen]="submission().popupOpen()" [backdropDismiss]="false">
+    <ion-modal class="code-popup" aria-label="Task completed" [isOpen]="submission().popupOpen()" [backdropDismiss]="false">
       <ng-template>
         <div class="popup completion" data-testid="completion-popup">
           @if (!submission().showProgress()) {

@@ -66,7 +66,10 @@ test.describe('registration', () => {
     await expect(page.locator('ion-toast').getByText(/^Passwords must have/)).toBeVisible();
     await expect(note).toBeVisible();
     await expect(help).toBeVisible();
-    expect(await help.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+    // The help is drawn as text: every rule, each with a plain bullet rather than a tick.
+    await expect(help.getByRole('listitem')).toHaveText(['at least 6 characters', 'a digit 0-9', 'a lower-case letter a-z', 'an upper-case letter A-Z', 'a symbol # ! ? % & *']);
+    await expect(help.getByRole('listitem').first()).toHaveCSS('list-style-type', 'disc');
+    await expect(help).toContainText('A good password has');
     await expect(page.locator('[data-testid=register-email] input')).toHaveValue(email);
 
     // Accepted: the toast, then the login screen.

@@ -16,7 +16,7 @@ export const FINISH_PICTURE = 'assets/finish.png';
   selector: 'app-completion-popup',
   imports: [IonModal, IonButton, ProgressRingComponent],
   template: `
-    <ion-modal class="code-popup" [isOpen]="submission().popupOpen()" [backdropDismiss]="false">
+    <ion-modal class="code-popup" aria-label="Task completed" [isOpen]="submission().popupOpen()" [backdropDismiss]="false">
       <ng-template>
         <div class="popup completion" data-testid="completion-popup">
           @if (!submission().showProgress()) {
@@ -50,10 +50,10 @@ export const FINISH_PICTURE = 'assets/finish.png';
   styles: `
     .completion { text-align: center; }
     .finish { display: block; margin: 0 auto 8px; max-width: 40%; max-height: 80px; object-fit: contain; }
-    h2 { margin: 8px 0 4px; font-size: 20px; font-weight: 600; }
-    h3 { margin: 4px 0 12px; font-size: 16px; color: var(--ion-color-medium-shade); }
-    .points { margin: 4px 0 16px; font-size: 17px; }
-    .finished { margin: 8px 0 16px; font-size: 18px; }
+    h2 { margin: 8px 0 4px; font-size: 1.25rem; font-weight: 600; }
+    h3 { margin: 4px 0 12px; font-size: 1rem; color: var(--ion-color-medium-shade); }
+    .points { margin: 4px 0 16px; font-size: 1.0625rem; }
+    .finished { margin: 8px 0 16px; font-size: 1.125rem; }
     ion-button { margin-top: 8px; }
   `,
 })

@@ -35,12 +35,14 @@ import { formatMediumDate, weekdayName } from '../../helpers/dates';
       padding-bottom: 4px;
     }
     ion-card-subtitle {
+      /* The two cards stay side by side, so the weekday grows only while it fits its card. */
+      font-size: min(0.875rem, max(14px, 4.6vw));
       color: var(--ion-color-primary);
       font-weight: 700;
       letter-spacing: 0.03em;
     }
     ion-card-content {
-      font-size: 17px;
+      font-size: 1.0625rem;
       font-weight: 600;
     }
   `,

@@ -26,9 +26,9 @@ import { Component, computed, input, model } from '@angular/core';
     </div>
   `,
   styles: `
-    .stars { display: inline-flex; gap: 2px; }
+    .stars { display: inline-flex; flex-wrap: wrap; gap: 2px; }
     .star {
-      background: none; border: 0; padding: 2px 3px; font-size: 28px; line-height: 1;
+      background: none; border: 0; padding: 2px 3px; font-size: 1.75rem; line-height: 1;
       color: var(--ion-color-medium-tint, #c5c5c5); cursor: pointer;
     }
     .star.on { color: var(--ion-color-warning, #ffc409); }

@@ -21,8 +21,8 @@ import { FormattedTextComponent } from '../formatted-text/formatted-text.compone
   styles: `
     :host { display: block; }
     .task-header { padding: 16px 16px 4px; }
-    h1 { margin: 0 0 6px; font-size: 22px; font-weight: 700; }
-    .description { color: var(--ion-color-medium-shade); font-size: 15px; line-height: 1.4; }
+    h1 { margin: 0 0 6px; font-size: 1.375rem; font-weight: 700; }
+    .description { color: var(--ion-color-medium-shade); font-size: 0.9375rem; line-height: 1.4; }
   `,
 })
 export class TaskHeaderComponent {

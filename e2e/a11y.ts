@@ -1,0 +1,170 @@
+import AxeBuilder from '@axe-core/playwright';
+import { Page } from '@playwright/test';
+import { AvailableElementDto } from '../src/app/helpers/dtos';
+import { expect, serviceAnswer, Trainee } from './fixtures';
+
+/**
+ * WCAG 2.1 A and AA, without `meta-viewport`: the app fixes the page scale at 1 on purpose
+ * and takes large text from the system's text size instead.
+ */
+export async function axeViolations(page: Page): Promise<string[]> {
+  const result = await new AxeBuilder({ page })
+    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
+    .disableRules(['meta-viewport'])
+    .analyze();
+  return result.violations.map(
+    (v) => `${v.id} (${v.impact}): ${v.help}\n${v.nodes.map((n) => `    ${n.target.join(' >> ')}  ${n.failureSummary?.split('\n').slice(1, 2).join('') ?? ''}`).join('\n')}`,
+  );
+}
+
+/** Waits until page transitions, popups and their animations have ended. */
+export async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () =>
+      document.getAnimations().every((a) => a.playState !== 'running') &&
+      document.querySelectorAll('.ion-page-invisible, ion-modal:not(.overlay-hidden).show-modal:not(.modal-default)').length === 0,
+  );
+  await page.waitForTimeout(150);
+}
+
+/** The screen on view: Ionic keeps earlier screens in the page, hidden. */
+export const shown = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last();
+
+const FULL = 'Effective Communication';
+
+export const trainingId = (trainee: Trainee) => trainee.trainings.find((t) => t.name === FULL)!.id;
+
+export async function elementIds(page: Page, request: Parameters<typeof serviceAnswer>[1]) {
+  const all = await serviceAnswer<AvailableElementDto[]>(page, request, 'Trainee/getAvailableElements');
+  const byName = (name: string) => all.find((e) => e.name === name)!.id;
+  return { form: byName('Meeting room check'), quiz: byName('Feedback quiz'), results: byName('Listening basics check') };
+}
+
+export { expect };
+
+/** The selector of what a trainee can tap, each counted once (an item's own parts are inside it). */
+const CONTROLS = [
+  'button',
+  'a[href]',
+  'textarea',
+  'input:not([type=hidden])',
+  '[role=button]',
+  'ion-button',
+  'ion-back-button',
+  'ion-tab-button',
+  'ion-segment-button',
+  'ion-checkbox',
+  'ion-radio',
+  'ion-toggle',
+  'ion-input',
+  'ion-textarea',
+  'ion-item[button]',
+  'ion-accordion > ion-item[slot=header]',
+].join(',');
+
+/**
+ * Controls on view smaller than 44 by 44 CSS pixels. Links and link-like buttons inside a
+ * sentence are left out, as the success criterion leaves them out.
+ */
+export async function smallTargets(page: Page): Promise<string[]> {
+  return page.evaluate((selector) => {
+    const inSentence = (el: Element) => el.matches('a, button.link') && el.closest('p, li, app-formatted-text') !== null;
+    const described = (el: Element) =>
+      `${el.tagName.toLowerCase()}${el.getAttribute('data-testid') ? `[${el.getAttribute('data-testid')}]` : ''} "${(el.getAttribute('aria-label') ?? el.textContent ?? '').trim().slice(0, 30)}"`;
+    return Array.from(document.querySelectorAll(selector))
+      .filter((el) => !el.parentElement?.closest('ion-input, ion-textarea, ion-button, ion-back-button, ion-checkbox, ion-radio, ion-toggle'))
+      .filter((el) => !inSentence(el))
+      .filter((el) => el.checkVisibility({ visibilityProperty: true, opacityProperty: false }) && !el.closest('.ion-page-hidden, [aria-hidden=true]'))
+      .map((el) => ({ el, box: el.getBoundingClientRect() }))
+      .filter(({ box }) => box.width > 0 && box.bottom > 0 && box.top < innerHeight)
+      .filter(({ box }) => box.width < 43.5 || box.height < 43.5)
+      .map(({ el, box }) => `${described(el)} ${Math.round(box.width)}x${Math.round(box.height)}`);
+  }, CONTROLS);
+}
+
+/**
+ * The system text size as the page sees it: the root font size, which iOS sets from Dynamic
+ * Type (Ionic's -apple-system-body) and the Android shell from the font scale.
+ */
+export async function useTextScale(page: Page, scale: number): Promise<void> {
+  await page.addInitScript((s) => {
+    document.addEventListener('DOMContentLoaded', () => document.documentElement.style.setProperty('font-size', `${16 * s}px`));
+  }, scale);
+}
+
+/**
+ * What large text breaks on the screen on view: text cut off by its box, words split across
+ * two lines, and controls that stick out of the window at the sides.
+ */
+export async function layoutProblems(page: Page, controls = CONTROLS): Promise<string[]> {
+  return page.evaluate((selector) => {
+    const problems: string[] = [];
+    const width = document.documentElement.clientWidth;
+    const shownEl = (el: Element) =>
+      el.checkVisibility({ visibilityProperty: true }) && !el.closest('.ion-page-hidden, .visually-hidden');
+    const name = (el: Element) => `${el.tagName.toLowerCase()}${el.classList.length ? '.' + Array.from(el.classList).slice(0, 2).join('.') : ''}`;
+    const all: Element[] = [];
+    const walk = (root: Document | ShadowRoot) => {
+      for (const el of Array.from(root.querySelectorAll('*'))) {
+        all.push(el);
+        if (el.shadowRoot) walk(el.shadowRoot);
+      }
+    };
+    walk(document);
+    for (const el of all) {
+      const texts = Array.from(el.childNodes).filter((n) => n.nodeType === Node.TEXT_NODE && n.textContent!.trim() !== '') as Text[];
+      if (texts.length === 0 || !shownEl(el)) continue;
+      const box = el.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0 || box.bottom < 0 || box.top > innerHeight) continue;
+      // The boxes that cut off what overflows them, up the flattened tree (slotted text is
+      // cut off by the shadow box it is shown in).
+      const up = (node: Element): Element | null => node.assignedSlot ?? node.parentElement ?? ((node.getRootNode() as ShadowRoot).host || null);
+      const own = getComputedStyle(el);
+      if (own.overflowX !== 'visible' && el.scrollWidth > el.clientWidth + 1) {
+        problems.push(`clipped: ${name(el)} "${el.textContent!.trim().slice(0, 40)}" (${el.scrollWidth} > ${el.clientWidth})`);
+      }
+      // Scrolling boxes show the rest when scrolled; only boxes that hide it cut text off.
+      const hides = (value: string) => value === 'hidden' || value === 'clip';
+      const clips: Array<{ box: DOMRect; by: Element; x: boolean; y: boolean }> = [];
+      // Past a box that scrolls, what it holds is reached by scrolling, whatever cuts it off further up.
+      let scrollsX = false;
+      let scrollsY = false;
+      for (let node: Element | null = el, i = 0; node && i < 10; node = up(node), i++) {
+        const style = getComputedStyle(node);
+        if (style.webkitLineClamp !== 'none' && node.scrollHeight > node.clientHeight + 1) {
+          problems.push(`clamped: ${name(el)} "${el.textContent!.trim().slice(0, 40)}"`);
+        }
+        const x = !scrollsX && hides(style.overflowX) && !/auto|scroll/.test(style.overflowY);
+        const y = !scrollsY && hides(style.overflowY);
+        if (x || y) clips.push({ box: node.getBoundingClientRect(), by: node, x, y });
+        scrollsX ||= /auto|scroll/.test(style.overflowX);
+        scrollsY ||= /auto|scroll/.test(style.overflowY);
+      }
+      for (const text of texts) {
+        const range = document.createRange();
+        for (const match of Array.from(text.textContent!.matchAll(/[^\s\-/]+[-/]?/g))) {
+          range.setStart(text, match.index);
+          range.setEnd(text, match.index + match[0].length);
+          const rects = Array.from(range.getClientRects()).filter((r) => r.width > 0);
+          const lines = new Set(rects.map((r) => Math.round(r.top)));
+          if (lines.size > 1) problems.push(`word split: "${match[0]}" in ${name(el)}`);
+          const outside = rects.some((r) => r.right > width + 1 || r.left < -1);
+          if (outside) problems.push(`off screen: "${match[0]}" in ${name(el)}`);
+          const cut = clips.find(({ box, x, y }) =>
+            rects.some((r) => (x && (r.right > box.right + 1 || r.left < box.left - 1)) || (y && (r.bottom > box.bottom + 1 || r.top < box.top - 1))),
+          );
+          if (cut) problems.push(`clipped: "${match[0]}" in ${name(el)} by ${name(cut.by)}`);
+        }
+      }
+    }
+    for (const el of Array.from(document.querySelectorAll(selector))) {
+      if (!shownEl(el)) continue;
+      const box = el.getBoundingClientRect();
+      if (box.width === 0) continue;
+      if (box.left < -1 || box.right > width + 1) {
+        problems.push(`control outside the window: ${name(el)} "${(el.getAttribute('aria-label') ?? el.textContent ?? '').trim().slice(0, 30)}" ${Math.round(box.left)}..${Math.round(box.right)}`);
+      }
+    }
+    return [...new Set(problems)];
+  }, controls);
+}

@@ -1,0 +1,64 @@
+import { Page } from '@playwright/test';
+import { layoutProblems, settled, shown, useTextScale } from './a11y';
+import { expect, test } from './fixtures';
+import { BEFORE_SIGN_IN, CHAT_AND_SETTINGS, Screen, TASKS, TRAININGS, useLook, visitScreens } from './screens';
+
+const pick = (screens: Screen[], names: string[]) => names.map((n) => screens.find((s) => s.name === n)!);
+
+const GROUPS: Array<[string, Screen[], boolean]> = [
+  ['before sign-in', BEFORE_SIGN_IN, false],
+  ['trainings', pick(TRAININGS, ['trainings', 'group code popup', 'training details', 'agenda, expanded', 'location', 'participants', 'trainer']), true],
+  ['tasks', pick(TASKS, ['training task list', 'quiz', 'form', 'results']), true],
+  ['chat and settings', pick(CHAT_AND_SETTINGS, ['chat list', 'conversation', 'training notifications', 'settings', 'notification preferences', 'profile', 'profile, account security']), true],
+];
+
+/** Font sizes in CSS pixels, to see that texts grow with the system size. */
+async function fontSize(page: Page, selector: string): Promise<number> {
+  return page.locator(selector).first().evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
+}
+
+for (const [width, look] of [
+  [390, 'md'],
+  [320, 'md'],
+  [320, 'ios'],
+] as const) {
+  test.describe(`200% text at ${width} px, ${look} look`, () => {
+    test.use({ viewport: { width, height: 844 } });
+    for (const [name, screens, signedIn] of GROUPS) {
+      test(`${name}: every text whole, every control on screen`, async ({ page, trainee }) => {
+        test.setTimeout(90_000);
+        useLook(look);
+        await useTextScale(page, 2);
+        const found: string[] = [];
+        await visitScreens(page, trainee, screens, signedIn, async (screen) => {
+          await settled(page);
+          found.push(...(await layoutProblems(page)).map((p) => `[${screen.name}] ${p}`));
+        });
+        expect(found, found.join('\n')).toEqual([]);
+      });
+    }
+  });
+}
+
+test.describe('the system text size', () => {
+  test('subtitles, tab labels and keypad digits grow with it', async ({ page, trainee }) => {
+    const sizes = async () => {
+      await page.goto('/tabs/trainings');
+      await expect(shown(page).getByTestId('training-row').first()).toBeVisible();
+      const subtitle = await fontSize(page, 'app-trainings .subtitle');
+      const tabLabel = await fontSize(page, '[data-testid=tab-settings] ion-label');
+      await shown(page).getByRole('button', { name: '1. Enter group code' }).click();
+      const key = await fontSize(page, '[data-testid=group-popup] .key');
+      return { subtitle, tabLabel, key };
+    };
+    const { signIn } = await import('./fixtures');
+    await signIn(page, trainee);
+    const normal = await sizes();
+    expect(normal.tabLabel).toBe(10);
+    await useTextScale(page, 2);
+    const large = await sizes();
+    expect(large.subtitle).toBe(normal.subtitle * 2);
+    expect(large.key).toBe(normal.key * 2);
+    expect(large.tabLabel).toBeGreaterThan(normal.tabLabel);
+  });
+});

@@ -112,11 +112,33 @@ export const CHAT_AND_SETTINGS: Screen[] = [
   },
 ];
 
+const TRAININGS_REQUEST = /\/api\/Trainee\/getTrainings$/;
+
+/** The states that tell the trainee a load failed or the device is offline. */
+export const FAILURE_AND_OFFLINE: Screen[] = [
+  {
+    name: 'trainings, load failed',
+    open: async (page) => {
+      await page.route(TRAININGS_REQUEST, (route) => route.abort());
+      await visit('/tabs/trainings', (p) => shown(p).getByTestId('load-failure'))(page);
+      await page.unroute(TRAININGS_REQUEST);
+    },
+  },
+  {
+    name: 'trainings, offline',
+    open: async (page) => {
+      await page.context().setOffline(true);
+      await expect(page.getByTestId('offline-banner')).toBeVisible();
+    },
+  },
+];
+
 export const GROUPS: Array<[string, Screen[], boolean]> = [
   ['before sign-in', BEFORE_SIGN_IN, false],
   ['trainings', TRAININGS, true],
   ['tasks', TASKS, true],
   ['chat, notifications and settings', CHAT_AND_SETTINGS, true],
+  ['a failed load and offline', FAILURE_AND_OFFLINE, true],
 ];
 
 /** Signs in when the screens need it, then opens each screen in turn and hands it to `check`. */

@@ -51,12 +51,18 @@ function buildApp() {
   if (result.status !== 0) throw new Error('The production build of the app failed');
 }
 
-/** The reference service on a free port, with test hooks, serving the built app. */
-async function startService(staticDir) {
-  const dataDir = mkdtempSync(path.join(tmpdir(), 'trainee-bench-chat-'));
+/**
+ * The reference service on a free port of 127.0.0.1, in a fresh data folder, serving the
+ * built app in `staticDir`; with test hooks unless `testHooks` is false (as `npm start` runs it).
+ */
+export async function startService(staticDir, { testHooks = true } = {}) {
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'trainee-bench-'));
+  const env = { ...process.env, PORT: '0', DATA_DIR: dataDir, STATIC_DIR: staticDir, LOG_LEVEL: 'warn' };
+  if (testHooks) env.TEST_HOOKS = '1';
+  else delete env.TEST_HOOKS;
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/server.ts'], {
     cwd: workspace,
-    env: { ...process.env, PORT: '0', DATA_DIR: dataDir, STATIC_DIR: staticDir, TEST_HOOKS: '1', LOG_LEVEL: 'warn' },
+    env,
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   const origin = await new Promise((resolve, reject) => {
@@ -84,7 +90,7 @@ async function startService(staticDir) {
   };
 }
 
-async function call(origin, method, url, body) {
+export async function call(origin, method, url, body) {
   const response = await fetch(origin + url, {
     method,
     headers: body === undefined ? {} : { 'content-type': body instanceof URLSearchParams ? 'application/x-www-form-urlencoded' : 'application/json' },

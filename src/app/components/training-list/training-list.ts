@@ -1,7 +1,9 @@
 import { inject, signal } from '@angular/core';
+import { Observable } from 'rxjs';
 import { TrainingDto } from '../../helpers/dtos';
 import { FeedbackService } from '../../helpers/providers/feedback.service';
 import { TrainingService } from '../../helpers/providers/training.service';
+import { TrainingsHeadStart } from '../../helpers/providers/trainings-head-start';
 import { readTrainings } from '../../helpers/trainings';
 
 /**
@@ -12,6 +14,7 @@ import { readTrainings } from '../../helpers/trainings';
 export class TrainingList {
   private readonly trainingService = inject(TrainingService);
   private readonly feedback = inject(FeedbackService);
+  private readonly headStart = inject(TrainingsHeadStart);
 
   readonly trainings = signal<TrainingDto[]>([]);
   readonly isLoading = signal(false);
@@ -22,11 +25,12 @@ export class TrainingList {
     void this.feedback.loadingFor500ms();
     this.trainings.set([]);
     this.isLoading.set(true);
-    this.load();
+    // At a signed-in start the request may have gone out already, as soon as the token was known.
+    this.load(this.headStart.take());
   }
 
-  load(): void {
-    this.trainingService.getTrainings().subscribe({
+  load(sent: Observable<TrainingDto[]> | null = null): void {
+    (sent ?? this.trainingService.getTrainings()).subscribe({
       next: (answer) => {
         const list = readTrainings(answer);
         // An answer that is not a list counts as a failed load: nothing changes.

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { Observable, shareReplay } from 'rxjs';
+import { Observable, ReplaySubject } from 'rxjs';
 import { TrainingDto } from '../dtos';
 import { FeedbackService } from './feedback.service';
 import { TrainingService } from './training.service';
@@ -20,10 +20,10 @@ export class TrainingsHeadStart {
   private early?: { answer: Observable<TrainingDto[]>; sentAt: number };
 
   start(): void {
-    const answer = this.trainingService.getTrainings().pipe(shareReplay({ bufferSize: 1, refCount: false }));
-    // Sent now; its outcome waits for the screen (a failure too).
-    answer.subscribe({ error: () => undefined });
-    this.early = { answer, sentAt: Date.now() };
+    // Sent now; its outcome, a failure too, waits for the screen.
+    const answer = new ReplaySubject<TrainingDto[]>(1);
+    this.trainingService.getTrainings().subscribe(answer);
+    this.early = { answer: answer.asObservable(), sentAt: Date.now() };
     // The screen shows the loading indicator on entry: its code comes along with the shell's.
     this.feedback.prepareLoading();
   }

@@ -120,6 +120,27 @@ function waitForNewestInView(text) {
   });
 }
 
+/** Resolves once no request of the page has been under way for `quietMs`. */
+async function networkQuietFor(page, quietMs) {
+  let inFlight = 0;
+  let last = Date.now();
+  const started = () => inFlight++;
+  const ended = () => {
+    inFlight = Math.max(0, inFlight - 1);
+    last = Date.now();
+  };
+  page.on('request', started);
+  page.on('requestfinished', ended);
+  page.on('requestfailed', ended);
+  try {
+    while (inFlight > 0 || Date.now() - last < quietMs) await page.waitForTimeout(100);
+  } finally {
+    page.off('request', started);
+    page.off('requestfinished', ended);
+    page.off('requestfailed', ended);
+  }
+}
+
 async function mainThreadMs(cdp) {
   const { metrics } = await cdp.send('Performance.getMetrics');
   const value = (name) => metrics.find((m) => m.name === name)?.value ?? 0;
@@ -144,8 +165,10 @@ async function measureGroup(browser, origin, trainee, token, group) {
     await page.goto('/tabs/chat-list');
     const row = page.getByTestId('group-row').filter({ has: page.getByTestId('group-name').getByText(group.name, { exact: true }) });
     await row.waitFor();
-    // Every screen's code is in memory before the tap, as after a while of use.
+    // Every screen's code is in memory before the tap, as after a while of use: the app
+    // fetches it in the background one screen at a time, so wait for a longer quiet.
     await page.waitForLoadState('networkidle');
+    await networkQuietFor(page, 2000);
     const newest = group.newest;
     const started = await page.evaluate(() => performance.now());
     const shown = page.evaluate(waitForNewestInView, newest);

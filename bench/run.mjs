@@ -1,16 +1,21 @@
 #!/usr/bin/env node
-// Start-up benchmark: the app's login screen against the first tab of an empty
-// Ionic tabs app (projects/empty-tabs) built with the same toolchain.
+// Start-up benchmark: the app's login screen, and its signed-in start to the first
+// trainings row, against the first tab of an empty Ionic tabs app (projects/empty-tabs)
+// built with the same toolchain; the first tap on a training as soon as the list is up
+// against one once the network is idle; Lighthouse on both first screens as the
+// reference service serves them. Then the chat figures (bench/chat.mjs).
 //
-//   npm run bench                      build both, 9 measured loads each
-//   npm run bench -- --runs 11         more loads (5 to 50)
-//   npm run bench -- --skip-build      reuse bench/out/*
-//   npm run bench -- --reuse-browser   one browser for all loads (each still in a
-//                                      fresh context) instead of one per load
+//   npm run bench                         build both, 9 passes, 7 tap pairs, 3 Lighthouse runs each
+//   npm run bench -- --runs 15            more start-up passes (3 to 50)
+//   npm run bench -- --tap-runs 9         more tap pairs
+//   npm run bench -- --lighthouse-runs 0  no Lighthouse
+//   npm run bench -- --skip-build         reuse bench/out/*
+//   npm run bench -- --skip-chat          no chat figures
+//   npm run bench -- --reuse-browser      one browser for all loads (each still in a
+//                                         fresh context) instead of one per load
 //
 // CHROME_PATH picks the browser; otherwise the first chromium on PATH is used.
-// Figures go to the console and to bench/results/startup.json.
-// Then the chat benchmark (bench/chat.mjs) runs on the same build: bench/results/chat.json.
+// Figures go to the console and to bench/results/startup.json (chat: chat.json).
 
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';

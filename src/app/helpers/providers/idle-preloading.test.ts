@@ -58,7 +58,7 @@ describe('PreloadQueue', () => {
     expect(timing.waitingForIdle).toBe(0);
   });
 
-  it("starts the current screen's likely next screen at once, the others one per idle moment", async () => {
+  it("starts the current screen's likely next screen at once, the others together at the next idle moment", async () => {
     const { timing, started, add } = made('/tabs/trainings');
     add('chat-list');
     add('settings');
@@ -66,8 +66,8 @@ describe('PreloadQueue', () => {
     timing.showFirstScreen();
     await settle();
     expect(started).toEqual(['training-details/:id']);
-    await timing.oneIdleMoment();
-    expect(started).toEqual(['training-details/:id', 'chat-list']);
+    await settle();
+    expect(started).toEqual(['training-details/:id']);
     await timing.oneIdleMoment();
     expect(started).toEqual(['training-details/:id', 'chat-list', 'settings']);
   });
@@ -113,9 +113,10 @@ describe('PreloadQueue', () => {
     void queue.drained.then(() => (drained = true));
     // The shell's load settles once its child has loaded, and the child is queued meanwhile.
     let childLoaded!: () => void;
-    add('', () => {
+    add('', async () => {
+      await Promise.resolve(); // the shell's code arrives, then the router asks for its children
       void add('tabs-child', async () => childLoaded());
-      return new Promise<void>((resolve) => (childLoaded = resolve));
+      await new Promise<void>((resolve) => (childLoaded = resolve));
     });
     timing.showFirstScreen();
     await settle();

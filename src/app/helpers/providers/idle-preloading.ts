@@ -96,10 +96,10 @@ interface Pending {
 }
 
 /**
- * Fetches the screens' code in turn once the first screen is up: the screens likely to
- * come next from the current one at once, each of the others on its own idle moment and
- * not within a second of the trainee's last press, so that a tap never waits behind a
- * pile of background fetches.
+ * Fetches the screens' code once the first screen is up: the screens likely to come next
+ * from the current one at once, the others together at the next idle moment that is not
+ * within a second of the trainee's last press, so that a first tap does not wait behind
+ * a pile of background fetches.
  *
  * A route's load settles only once its children are loaded too (the router preloads
  * them inside it), so the queue starts loads without waiting for them to settle.
@@ -147,9 +147,11 @@ export class PreloadQueue {
           this.start(likely);
         } else if (this.pending.length > 0) {
           await this.quietMoment();
-          // The trainee may have moved on meanwhile, making another screen the likely one.
-          const next = this.takeLikely() ?? this.pending.shift();
-          if (next !== undefined) this.start(next);
+          // Then all the others together, the likely ones of where the trainee is now first,
+          // so that the fetches are over soon (the service worker waits for them).
+          for (let next = this.takeLikely() ?? this.pending.shift(); next !== undefined; next = this.takeLikely() ?? this.pending.shift()) {
+            this.start(next);
+          }
         } else if (this.inFlight.size > 0) {
           await Promise.race([...this.inFlight, new Promise<void>((resolve) => (this.wake = resolve))]);
         } else {

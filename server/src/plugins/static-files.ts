@@ -130,8 +130,8 @@ async function textFiles(folder: string): Promise<string[]> {
  *
  * Text files go out brotli- or gzip-compressed to clients that accept it. Each file is
  * compressed once, in the background from the start (a request for a file not done yet
- * waits for it), and again only when the file changes (a new build in the folder); a
- * request never compresses anything itself.
+ * waits for it, or starts it), and again only when the file changes (a new build in the
+ * folder); requests for the same version of a file share its one compression.
  */
 export function staticFiles(folder: string): StaticServer {
   let root: string;

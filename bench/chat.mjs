@@ -51,12 +51,18 @@ function buildApp() {
   if (result.status !== 0) throw new Error('The production build of the app failed');
 }
 
-/** The reference service on a free port, with test hooks, serving the built app. */
-async function startService(staticDir) {
-  const dataDir = mkdtempSync(path.join(tmpdir(), 'trainee-bench-chat-'));
+/**
+ * The reference service on a free port of 127.0.0.1, in a fresh data folder, serving the
+ * built app in `staticDir`; with test hooks unless `testHooks` is false (as `npm start` runs it).
+ */
+export async function startService(staticDir, { testHooks = true } = {}) {
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'trainee-bench-'));
+  const env = { ...process.env, PORT: '0', DATA_DIR: dataDir, STATIC_DIR: staticDir, LOG_LEVEL: 'warn' };
+  if (testHooks) env.TEST_HOOKS = '1';
+  else delete env.TEST_HOOKS;
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/server.ts'], {
     cwd: workspace,
-    env: { ...process.env, PORT: '0', DATA_DIR: dataDir, STATIC_DIR: staticDir, TEST_HOOKS: '1', LOG_LEVEL: 'warn' },
+    env,
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   const origin = await new Promise((resolve, reject) => {
@@ -84,7 +90,7 @@ async function startService(staticDir) {
   };
 }
 
-async function call(origin, method, url, body) {
+export async function call(origin, method, url, body) {
   const response = await fetch(origin + url, {
     method,
     headers: body === undefined ? {} : { 'content-type': body instanceof URLSearchParams ? 'application/x-www-form-urlencoded' : 'application/json' },
@@ -114,6 +120,27 @@ function waitForNewestInView(text) {
   });
 }
 
+/** Resolves once no request of the page has been under way for `quietMs`. */
+async function networkQuietFor(page, quietMs) {
+  let inFlight = 0;
+  let last = Date.now();
+  const started = () => inFlight++;
+  const ended = () => {
+    inFlight = Math.max(0, inFlight - 1);
+    last = Date.now();
+  };
+  page.on('request', started);
+  page.on('requestfinished', ended);
+  page.on('requestfailed', ended);
+  try {
+    while (inFlight > 0 || Date.now() - last < quietMs) await page.waitForTimeout(100);
+  } finally {
+    page.off('request', started);
+    page.off('requestfinished', ended);
+    page.off('requestfailed', ended);
+  }
+}
+
 async function mainThreadMs(cdp) {
   const { metrics } = await cdp.send('Performance.getMetrics');
   const value = (name) => metrics.find((m) => m.name === name)?.value ?? 0;
@@ -138,8 +165,10 @@ async function measureGroup(browser, origin, trainee, token, group) {
     await page.goto('/tabs/chat-list');
     const row = page.getByTestId('group-row').filter({ has: page.getByTestId('group-name').getByText(group.name, { exact: true }) });
     await row.waitFor();
-    // Every screen's code is in memory before the tap, as after a while of use.
+    // Every screen's code is in memory before the tap, as after a while of use: the app
+    // fetches it in the background one screen at a time, so wait for a longer quiet.
     await page.waitForLoadState('networkidle');
+    await networkQuietFor(page, 2000);
     const newest = group.newest;
     const started = await page.evaluate(() => performance.now());
     const shown = page.evaluate(waitForNewestInView, newest);

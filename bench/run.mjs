@@ -1,16 +1,21 @@
 #!/usr/bin/env node
-// Start-up benchmark: the app's login screen against the first tab of an empty
-// Ionic tabs app (projects/empty-tabs) built with the same toolchain.
+// Start-up benchmark: the app's login screen, and its signed-in start to the first
+// trainings row, against the first tab of an empty Ionic tabs app (projects/empty-tabs)
+// built with the same toolchain; the first tap on a training as soon as the list is up
+// against one once the network is idle; Lighthouse on both first screens as the
+// reference service serves them. Then the chat figures (bench/chat.mjs).
 //
-//   npm run bench                      build both, 9 measured loads each
-//   npm run bench -- --runs 11         more loads (5 to 50)
-//   npm run bench -- --skip-build      reuse bench/out/*
-//   npm run bench -- --reuse-browser   one browser for all loads (each still in a
-//                                      fresh context) instead of one per load
+//   npm run bench                         build both, 9 passes, 7 tap pairs, 3 Lighthouse runs each
+//   npm run bench -- --runs 15            more start-up passes (3 to 50)
+//   npm run bench -- --tap-runs 9         more tap pairs
+//   npm run bench -- --lighthouse-runs 0  no Lighthouse
+//   npm run bench -- --skip-build         reuse bench/out/*
+//   npm run bench -- --skip-chat          no chat figures
+//   npm run bench -- --reuse-browser      one browser for all loads (each still in a
+//                                         fresh context) instead of one per load
 //
 // CHROME_PATH picks the browser; otherwise the first chromium on PATH is used.
-// Figures go to the console and to bench/results/startup.json.
-// Then the chat benchmark (bench/chat.mjs) runs on the same build: bench/results/chat.json.
+// Figures go to the console and to bench/results/startup.json (chat: chat.json).
 
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
@@ -19,7 +24,8 @@ import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 import { BLANK_PAGE_PATH, resolveUnder, serve } from './static-server.mjs';
-import { runChatBench } from './chat.mjs';
+import { call, runChatBench, startService } from './chat.mjs';
+import { runLighthouse } from './lighthouse.mjs';
 import { BUILD_ENV } from '../tools/build.mjs';
 import { chromiumPath } from '../tools/chromium.mjs';
 
@@ -28,50 +34,67 @@ const workspace = path.resolve(benchDir, '..');
 const outDir = path.join(benchDir, 'out');
 const resultsFile = path.join(benchDir, 'results', 'startup.json');
 
-const GOAL = 1.15;
+const GOALS = { loginTime: 1.05, loginBytes: 1.0, signedIn: 1.25, firstTap: 1.2, lighthouse: 90 };
 const CPU_THROTTLING = 4;
 const VIEWPORT = { width: 390, height: 844 };
 const FIRST_SCREEN_TIMEOUT_MS = 60_000;
 const SETTLE_TIMEOUT_MS = 30_000;
-const MIN_RUNS = 5;
+const MIN_RUNS = 3;
 const MAX_RUNS = 50;
 const DEFAULT_RUNS = 9;
+const DEFAULT_TAP_RUNS = 7;
+const DEFAULT_LIGHTHOUSE_RUNS = 3;
 const WARM_UP_PAIRS = 1;
+/** A person presses again after about this long when nothing happened. */
+const PRESS_INTERVAL_MS = 100;
+const MAX_PRESSES = 300;
+/** "Once idle": no request under way for this long. */
+const IDLE_BEFORE_TAP_MS = 2000;
 
 const APPS = [
-  {
-    key: 'app',
-    label: 'app (login)',
-    project: 'app',
-    outputPath: path.join(outDir, 'app'),
-    firstScreen: { selector: 'h1', text: 'Enter & enjoy' },
-  },
-  {
-    key: 'empty',
-    label: 'empty tabs (tab 1)',
-    project: 'empty-tabs',
-    outputPath: path.join(outDir, 'empty-tabs'),
-    firstScreen: { selector: 'ion-title', text: 'Tab 1' },
-  },
+  { key: 'app', label: 'app', project: 'app', outputPath: path.join(outDir, 'app') },
+  { key: 'empty', label: 'empty tabs', project: 'empty-tabs', outputPath: path.join(outDir, 'empty-tabs') },
 ];
+
+const TRAININGS_FIRST_ROW = { key: 'trainings', selector: '[data-testid=training-row]', text: null };
+const HUB_FIRST_ROW = { key: 'hub', selector: '[data-testid=section-entry]', text: null };
+
+/** What one load opens and waits for. */
+const SCENARIOS = {
+  login: { key: 'login', label: 'app (login)', site: 'app', firstScreen: { key: 'login', selector: 'h1', text: 'Enter & enjoy' } },
+  empty: { key: 'empty', label: 'empty tabs (tab 1)', site: 'empty', firstScreen: { key: 'tab1', selector: 'ion-title', text: 'Tab 1' } },
+  signedIn: { key: 'signedIn', label: 'app (signed in)', site: 'app', signedIn: true, firstScreen: TRAININGS_FIRST_ROW },
+  tapEarly: { key: 'tapEarly', label: 'tap at once', site: 'app', signedIn: true, firstScreen: TRAININGS_FIRST_ROW, tap: 'early' },
+  tapIdle: { key: 'tapIdle', label: 'tap once idle', site: 'app', signedIn: true, firstScreen: TRAININGS_FIRST_ROW, tap: 'idle' },
+};
 
 // ---------------------------------------------------------------- options
 
 function parseOptions(argv) {
-  const options = { build: true, reuseBrowser: false, runs: Number(process.env.BENCH_RUNS ?? DEFAULT_RUNS) };
+  const options = {
+    build: true,
+    reuseBrowser: false,
+    chat: true,
+    runs: Number(process.env.BENCH_RUNS ?? DEFAULT_RUNS),
+    tapRuns: DEFAULT_TAP_RUNS,
+    lighthouseRuns: DEFAULT_LIGHTHOUSE_RUNS,
+  };
+  const counts = { '--runs': 'runs', '--tap-runs': 'tapRuns', '--lighthouse-runs': 'lighthouseRuns' };
   for (let i = 0; i < argv.length; i++) {
-    const arg = argv[i];
+    const [arg, inline] = argv[i].split('=', 2);
     if (arg === '--skip-build') options.build = false;
     else if (arg === '--reuse-browser') options.reuseBrowser = true;
-    else if (arg === '--runs') options.runs = Number(argv[++i]);
-    else if (arg.startsWith('--runs=')) options.runs = Number(arg.slice('--runs='.length));
+    else if (arg === '--skip-chat') options.chat = false;
+    else if (Object.hasOwn(counts, arg)) options[counts[arg]] = Number(inline ?? argv[++i]);
     else {
-      console.error(`Unknown option ${arg}`);
+      console.error(`Unknown option ${argv[i]}`);
       process.exit(2);
     }
   }
-  if (!Number.isInteger(options.runs)) options.runs = DEFAULT_RUNS;
-  options.runs = Math.min(MAX_RUNS, Math.max(MIN_RUNS, options.runs));
+  for (const [key, fallback, min] of [['runs', DEFAULT_RUNS, MIN_RUNS], ['tapRuns', DEFAULT_TAP_RUNS, MIN_RUNS], ['lighthouseRuns', DEFAULT_LIGHTHOUSE_RUNS, 0]]) {
+    if (!Number.isInteger(options[key])) options[key] = fallback;
+    options[key] = Math.min(MAX_RUNS, Math.max(min, options[key]));
+  }
   return options;
 }
 
@@ -105,36 +128,42 @@ function browserRoot(app) {
 
 /**
  * Runs in the page before any of its scripts: on every animation frame, looks for
- * the first-screen element and, once it is rendered and visible (no hidden, zero
- * opacity or display:none ancestor in the flat tree, a box inside the viewport),
- * reports performance.now() at that frame, which is the frame that paints it.
+ * each target element and, once it is rendered and visible (no hidden, zero opacity
+ * or display:none ancestor in the flat tree, a box inside the viewport), reports
+ * performance.now() at that frame, which is the frame that paints it. Also reports
+ * every click that reaches a training row (rather than an overlay above it).
  */
-function firstScreenProbe({ selector, text }) {
+function screenProbe(targets) {
   performance.setResourceTimingBufferSize(5000);
 
-  const shown = (element) => {
-    if ((element.textContent ?? '').replace(/\s+/g, ' ').trim() !== text) return false;
+  const shown = (element, text) => {
+    if (text !== null && (element.textContent ?? '').replace(/\s+/g, ' ').trim() !== text) return false;
     if (!element.checkVisibility({ opacityProperty: true, visibilityProperty: true, contentVisibilityAuto: true })) return false;
     const box = element.getBoundingClientRect();
     return box.width > 0 && box.height > 0 && box.bottom > 0 && box.right > 0 && box.top < innerHeight && box.left < innerWidth;
   };
+  const pending = new Map(targets.map((target) => [target.key, target]));
   const frame = () => {
-    const candidates = document.querySelectorAll(selector);
-    for (const element of candidates) {
-      if (shown(element)) {
-        const at = performance.now();
-        // A task queued now runs after this frame has been painted.
-        const channel = new MessageChannel();
-        channel.port1.onmessage = () => {
-          window.__benchFirstScreen({ at, afterPaint: performance.now() });
-        };
-        channel.port2.postMessage(null);
-        return;
-      }
+    for (const [key, { selector, text }] of pending) {
+      if (![...document.querySelectorAll(selector)].some((element) => shown(element, text))) continue;
+      pending.delete(key);
+      const at = performance.now();
+      // A task queued now runs after this frame has been painted.
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => window.__benchShown({ key, at, afterPaint: performance.now() });
+      channel.port2.postMessage(null);
     }
-    requestAnimationFrame(frame);
+    if (pending.size > 0) requestAnimationFrame(frame);
   };
   requestAnimationFrame(frame);
+  document.addEventListener(
+    'click',
+    (event) => {
+      const onRow = event.composedPath().some((node) => node instanceof Element && node.matches('[data-testid=training-row]'));
+      window.__benchPress?.({ at: performance.now(), onRow });
+    },
+    true,
+  );
 }
 
 function collectEntries(before) {
@@ -160,13 +189,67 @@ function gzipSize(file) {
   return size;
 }
 
-async function measureOnce(browser, app, site) {
+function withTimeout(promise, ms, what) {
+  let timer;
+  const timeout = new Promise((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`${what} not within ${ms} ms`)), ms);
+  });
+  return Promise.race([promise, timeout]).finally(() => clearTimeout(timer));
+}
+
+/** Resolves once no request of the page has been under way for `quietMs`. */
+function networkQuiet(page, quietMs) {
+  let inFlight = 0;
+  let timer;
+  let done;
+  const finished = new Promise((resolve) => (done = resolve));
+  const arm = () => {
+    clearTimeout(timer);
+    if (inFlight === 0) timer = setTimeout(done, quietMs);
+  };
+  page.on('request', () => {
+    inFlight++;
+    clearTimeout(timer);
+  });
+  const settle = () => {
+    inFlight = Math.max(0, inFlight - 1);
+    arm();
+  };
+  page.on('requestfinished', settle);
+  page.on('requestfailed', settle);
+  return { start: arm, finished };
+}
+
+/**
+ * One cold load of `scenario` (see SCENARIOS) in a fresh context of `browser`: the time
+ * at which its first screen is painted, the bytes fetched before it and, for the tap
+ * scenarios, the time from the first press on a training row to the training's hub.
+ */
+async function measureOnce(browser, scenario, site, token) {
   const context = await browser.newContext({ viewport: VIEWPORT, serviceWorkers: 'block' });
   try {
-    let report;
-    const reported = new Promise((resolve) => (report = resolve));
-    await context.exposeFunction('__benchFirstScreen', (value) => report(value));
-    await context.addInitScript(firstScreenProbe, app.firstScreen);
+    const reports = new Map();
+    const waiting = new Map();
+    const seen = (key) => {
+      if (!reports.has(key)) reports.set(key, new Promise((resolve) => waiting.set(key, resolve)));
+      return reports.get(key);
+    };
+    const presses = [];
+    let reachedRow;
+    const rowReached = new Promise((resolve) => (reachedRow = resolve));
+    await context.exposeFunction('__benchShown', (value) => {
+      seen(value.key);
+      waiting.get(value.key)(value);
+    });
+    await context.exposeFunction('__benchPress', (value) => {
+      presses.push(value);
+      if (value.onRow) reachedRow(value);
+    });
+    if (scenario.signedIn) {
+      await context.addInitScript((value) => localStorage.setItem('trainee.token', JSON.stringify(value)), token);
+    }
+    const targets = [scenario.firstScreen, ...(scenario.tap ? [HUB_FIRST_ROW] : [])];
+    await context.addInitScript(screenProbe, targets);
     const page = await context.newPage();
     const errors = [];
     page.on('pageerror', (error) => errors.push(String(error)));
@@ -182,17 +265,38 @@ async function measureOnce(browser, app, site) {
     // Land on the app's origin first, so the throttled renderer is the one that loads the app.
     await page.goto(site.origin + BLANK_PAGE_PATH);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLING });
+    const quiet = networkQuiet(page, IDLE_BEFORE_TAP_MS);
 
     await page.goto(site.origin + '/', { waitUntil: 'commit' });
-    let timer;
-    const timeout = new Promise((_, reject) => {
-      timer = setTimeout(() => reject(new Error(`first screen not shown within ${FIRST_SCREEN_TIMEOUT_MS} ms`)), FIRST_SCREEN_TIMEOUT_MS);
+    const timeOrigin = await page.evaluate(() => performance.timeOrigin);
+    const shown = await withTimeout(seen(scenario.firstScreen.key), FIRST_SCREEN_TIMEOUT_MS, 'first screen').catch((error) => {
+      throw new Error(`${scenario.label}: ${error.message}${errors.length ? `; page errors: ${errors.join(' | ')}` : ''}`);
     });
-    const shown = await Promise.race([reported, timeout])
-      .catch((error) => {
-        throw new Error(`${app.label}: ${error.message}${errors.length ? `; page errors: ${errors.join(' | ')}` : ''}`);
-      })
-      .finally(() => clearTimeout(timer));
+
+    let tap = null;
+    if (scenario.tap) {
+      if (scenario.tap === 'idle') {
+        quiet.start();
+        await withTimeout(quiet.finished, SETTLE_TIMEOUT_MS, 'a quiet network');
+      }
+      const row = await page.locator('[data-testid=training-row]').first().boundingBox();
+      const x = row.x + row.width / 2;
+      const y = row.y + row.height / 2;
+      const firstPressAt = Date.now() - timeOrigin;
+      let pressed = 0;
+      let reached = false;
+      void rowReached.then(() => (reached = true));
+      while (!reached) {
+        const sent = Date.now();
+        await page.mouse.click(x, y);
+        pressed++;
+        if (pressed > MAX_PRESSES) throw new Error(`${scenario.label}: ${MAX_PRESSES} presses and none reached a training row`);
+        await page.waitForTimeout(Math.max(0, PRESS_INTERVAL_MS - (Date.now() - sent)));
+      }
+      const hub = await withTimeout(seen(HUB_FIRST_ROW.key), FIRST_SCREEN_TIMEOUT_MS, "the training's hub");
+      tap = { ms: round(hub.at - firstPressAt), presses: pressed, missed: presses.filter((press) => !press.onRow).length };
+    }
+
     // Everything that started before the first screen has finished once the network is quiet.
     await page.waitForLoadState('networkidle', { timeout: SETTLE_TIMEOUT_MS }).catch(() => undefined);
     const { fcp, resources } = await page.evaluate(collectEntries, shown.at);
@@ -222,6 +326,9 @@ async function measureOnce(browser, app, site) {
       ms: round(shown.at),
       afterPaintMs: round(shown.afterPaint),
       fcpMs: fcp === null ? null : round(fcp),
+      tapMs: tap?.ms ?? null,
+      presses: tap?.presses ?? null,
+      missedPresses: tap?.missed ?? null,
       gzipJs: js,
       gzipCss: css,
       gzipBytes: js + css,
@@ -260,9 +367,9 @@ function quartiles(values) {
   return [at(0.25), at(0.75)];
 }
 
-function summarise(loads) {
-  const pick = (key) => loads.map((load) => load[key]);
-  const ms = pick('ms');
+function summarise(loads, key = 'ms') {
+  const pick = (name) => loads.map((load) => load[name]);
+  const ms = pick(key);
   const fcp = pick('fcpMs').filter((value) => value !== null);
   return {
     loads: loads.length,
@@ -270,7 +377,6 @@ function summarise(loads) {
     minMs: round(Math.min(...ms)),
     quartilesMs: quartiles(ms).map((value) => round(value)),
     maxMs: round(Math.max(...ms)),
-    medianAfterPaintMs: round(median(pick('afterPaintMs'))),
     medianFcpMs: fcp.length ? round(median(fcp)) : null,
     medianGzipBytes: median(pick('gzipBytes')),
     medianGzipJs: median(pick('gzipJs')),
@@ -283,44 +389,84 @@ function summarise(loads) {
 
 const kB = (bytes) => `${(bytes / 1000).toFixed(1)} kB`;
 
-function printTable(summaries, ratios, pairedTime) {
-  const rows = [
-    ['', 'loads', 'median ms', 'quartiles ms', 'min–max ms', 'FCP ms', 'JS+CSS gzip', 'JS gzip', 'CSS gzip', 'files', 'HTML gzip'],
-    ...APPS.map((app) => {
-      const s = summaries[app.key];
-      return [
-        app.label,
-        String(s.loads),
-        s.medianMs.toFixed(1),
-        `${s.quartilesMs[0].toFixed(0)}–${s.quartilesMs[1].toFixed(0)}`,
-        `${s.minMs.toFixed(0)}–${s.maxMs.toFixed(0)}`,
-        s.medianFcpMs === null ? '-' : s.medianFcpMs.toFixed(1),
-        kB(s.medianGzipBytes),
-        kB(s.medianGzipJs),
-        kB(s.medianGzipCss),
-        String(s.medianRequests),
-        kB(s.htmlGzip),
-      ];
-    }),
-  ];
+function printRows(rows) {
   const widths = rows[0].map((_, column) => Math.max(...rows.map((row) => row[column].length)));
   const line = (row) => row.map((cell, column) => (column === 0 ? cell.padEnd(widths[column]) : cell.padStart(widths[column]))).join('  ');
   console.log('\n' + line(rows[0]));
   console.log(widths.map((width) => '-'.repeat(width)).join('  '));
   for (const row of rows.slice(1)) console.log(line(row));
   console.log('');
-  for (const [name, ratio] of [
-    ['time to first screen', ratios.time],
-    ['JS+CSS gzip bytes   ', ratios.bytes],
-  ]) {
-    const verdict = ratio <= GOAL ? 'meets the goal' : 'OVER the goal';
-    console.log(`app/empty ${name}: ${ratio.toFixed(3)}  (goal <= ${GOAL})  ${verdict}`);
-  }
-  console.log(
-    `(time, load by load: median ${pairedTime.median.toFixed(3)}, quartiles ` +
-      `${pairedTime.quartiles[0].toFixed(3)}–${pairedTime.quartiles[1].toFixed(3)})`,
-  );
 }
+
+function timeRow(label, s, withBytes = true) {
+  return [
+    label,
+    String(s.loads),
+    s.medianMs.toFixed(1),
+    `${s.quartilesMs[0].toFixed(0)}–${s.quartilesMs[1].toFixed(0)}`,
+    `${s.minMs.toFixed(0)}–${s.maxMs.toFixed(0)}`,
+    s.medianFcpMs === null ? '-' : s.medianFcpMs.toFixed(1),
+    withBytes ? kB(s.medianGzipBytes) : '-',
+    withBytes ? kB(s.medianGzipJs) : '-',
+    withBytes ? kB(s.medianGzipCss) : '-',
+    withBytes ? String(s.medianRequests) : '-',
+  ];
+}
+
+/** Median and range of per-pair ratios, and the ratio of the medians against the goal. */
+function ratioLine(name, ratio, pairs, goal, lowerIsBetter = true) {
+  const ok = lowerIsBetter ? ratio <= goal : ratio >= goal;
+  const verdict = ok ? 'meets the goal' : 'OVER the goal';
+  const paired = pairs.length
+    ? `  pairs: median ${median(pairs).toFixed(3)}, ${Math.min(...pairs).toFixed(3)}–${Math.max(...pairs).toFixed(3)}`
+    : '';
+  console.log(`${name.padEnd(38)}: ${ratio.toFixed(3)}  (goal ${lowerIsBetter ? '<=' : '>='} ${goal})  ${verdict}${paired}`);
+  return ok;
+}
+
+async function runPasses(order, passes, warmUp, launchBrowser, sites, token) {
+  const loads = Object.fromEntries(order.map((key) => [key, []]));
+  const failures = [];
+  for (let pass = 0; pass < warmUp + passes; pass++) {
+    const warming = pass < warmUp;
+    for (const key of order) {
+      const scenario = SCENARIOS[key];
+      const label = warming ? 'warm-up' : `load ${pass - warmUp + 1}/${passes}`;
+      try {
+        const { browser, done } = await launchBrowser();
+        let load;
+        try {
+          load = await measureOnce(browser, scenario, sites[scenario.site], token);
+        } finally {
+          await done();
+        }
+        const tap = load.tapMs === null ? '' : `  tap→hub ${load.tapMs.toFixed(1)} ms after ${load.presses} presses (${load.missedPresses} missed)`;
+        console.log(
+          `${label.padEnd(11)} ${scenario.label.padEnd(19)} ${load.ms.toFixed(1).padStart(7)} ms  ` +
+            `${kB(load.gzipBytes).padStart(9)} in ${load.requests} files  (${load.finalUrl})${tap}`,
+        );
+        for (const error of load.errors) console.log(`            page error: ${error}`);
+        loads[key].push(warming ? null : load);
+      } catch (error) {
+        console.log(`${label.padEnd(11)} ${scenario.label.padEnd(19)} FAILED: ${error.message}`);
+        failures.push(error.message);
+        loads[key].push(null);
+      }
+    }
+  }
+  // Warm-up loads and failures leave a gap, so that pairs still line up.
+  return { loads: Object.fromEntries(order.map((key) => [key, loads[key].slice(warmUp)])), failures };
+}
+
+const present = (list) => list.filter((load) => load !== null);
+
+function pairRatios(a, b, key = 'ms') {
+  const out = [];
+  for (let i = 0; i < Math.min(a.length, b.length); i++) if (a[i] && b[i]) out.push(a[i][key] / b[i][key]);
+  return out.map((value) => round(value, 3));
+}
+
+const rangeOf = (values) => ({ median: median(values), min: Math.min(...values), max: Math.max(...values) });
 
 // ---------------------------------------------------------------- main
 
@@ -330,10 +476,17 @@ async function main() {
   const sites = {};
   const servers = [];
   let shared;
+  let service;
   try {
+    // The signed-in loads need the service (a trainee of its own, with three trainings);
+    // the app's files still come from the plain static server, as for the login screen.
+    service = await startService(browserRoot(APPS[0]));
+    const trainee = await call(service.origin, 'POST', '/__test/trainees', {});
+    const login = new URLSearchParams({ grant_type: 'password', userName: trainee.email, password: trainee.password });
+    const { access_token: token } = await call(service.origin, 'POST', '/token', login);
     for (const app of APPS) {
       const root = browserRoot(app);
-      const server = await serve(root);
+      const server = await serve(root, app.key === 'app' ? { service: service.origin } : {});
       servers.push(server);
       sites[app.key] = { root, origin: server.origin };
     }
@@ -348,52 +501,95 @@ async function main() {
       await shared.close();
       shared = undefined;
     }
+    const launchBrowser = async () => {
+      if (shared) return { browser: shared, done: async () => undefined };
+      const browser = await launch();
+      return { browser, done: () => browser.close() };
+    };
     console.log(`\nChromium ${version} (${executablePath}), CPU throttling ${CPU_THROTTLING}x, viewport ${VIEWPORT.width}x${VIEWPORT.height}`);
     console.log(
-      `${WARM_UP_PAIRS} warm-up pair, then ${options.runs} cold loads per app, alternating, ` +
+      `Start-up: ${WARM_UP_PAIRS} warm-up pass, then ${options.runs} passes of login, empty tabs, signed-in, ` +
         `${options.reuseBrowser ? 'one browser for all loads' : 'a new browser for each load'}\n`,
     );
+    const startup = await runPasses(['login', 'empty', 'signedIn'], options.runs, WARM_UP_PAIRS, launchBrowser, sites, token);
+    console.log(`\nFirst tap: ${options.tapRuns} pairs, a tap as soon as the list is up against one after ${IDLE_BEFORE_TAP_MS} ms of quiet network\n`);
+    const taps = await runPasses(['tapEarly', 'tapIdle'], options.tapRuns, 0, launchBrowser, sites, token);
+    await shared?.close();
+    shared = undefined;
 
-    const loads = Object.fromEntries(APPS.map((app) => [app.key, []]));
-    const failures = [];
-    for (let pass = 0; pass < WARM_UP_PAIRS + options.runs; pass++) {
-      const warmUp = pass < WARM_UP_PAIRS;
-      for (const app of APPS) {
-        const label = warmUp ? 'warm-up' : `load ${pass - WARM_UP_PAIRS + 1}/${options.runs}`;
-        try {
-          const browser = shared ?? (await launch());
-          let load;
-          try {
-            load = await measureOnce(browser, app, sites[app.key]);
-          } finally {
-            if (browser !== shared) await browser.close();
-          }
-          console.log(
-            `${label.padEnd(11)} ${app.label.padEnd(19)} ${load.ms.toFixed(1).padStart(7)} ms  ` +
-              `${kB(load.gzipBytes).padStart(9)} in ${load.requests} files  (${load.finalUrl})`,
-          );
-          for (const error of load.errors) console.log(`            page error: ${error}`);
-          if (!warmUp) loads[app.key].push(load);
-        } catch (error) {
-          console.log(`${label.padEnd(11)} ${app.label.padEnd(19)} FAILED: ${error.message}`);
-          failures.push(error.message);
-        }
-      }
+    const loads = { ...startup.loads, ...taps.loads };
+    const failures = [...startup.failures, ...taps.failures];
+    for (const key of Object.keys(loads)) {
+      if (present(loads[key]).length === 0) throw new Error(`${SCENARIOS[key].label} never showed its first screen; no figures`);
     }
-    if (APPS.some((app) => loads[app.key].length === 0)) {
-      throw new Error('An app never showed its first screen; no figures');
+    const summaries = Object.fromEntries(Object.entries(loads).map(([key, list]) => [key, summarise(present(list))]));
+    const tapSummaries = { tapEarly: summarise(present(loads.tapEarly), 'tapMs'), tapIdle: summarise(present(loads.tapIdle), 'tapMs') };
+
+    let lighthouse = null;
+    if (options.lighthouseRuns > 0) {
+      console.log(`\nLighthouse ${options.lighthouseRuns} runs of each, served by the reference service (as npm start serves them)\n`);
+      lighthouse = await runLighthouse(
+        APPS.map((app) => ({ key: app.key, label: SCENARIOS[app.key === 'app' ? 'login' : 'empty'].label, staticDir: browserRoot(app) })),
+        options.lighthouseRuns,
+      );
     }
 
-    const summaries = Object.fromEntries(APPS.map((app) => [app.key, summarise(loads[app.key])]));
+    printRows([
+      ['', 'loads', 'median ms', 'quartiles ms', 'min–max ms', 'FCP ms', 'JS+CSS gzip', 'JS gzip', 'CSS gzip', 'files'],
+      ...['login', 'empty', 'signedIn'].map((key) => timeRow(SCENARIOS[key].label, summaries[key])),
+      timeRow('tap at once → hub', tapSummaries.tapEarly, false),
+      timeRow('tap once idle → hub', tapSummaries.tapIdle, false),
+    ]);
     const ratios = {
-      time: round(summaries.app.medianMs / summaries.empty.medianMs, 3),
-      bytes: round(summaries.app.medianGzipBytes / summaries.empty.medianGzipBytes, 3),
+      loginTime: round(summaries.login.medianMs / summaries.empty.medianMs, 3),
+      loginBytes: round(summaries.login.medianGzipBytes / summaries.empty.medianGzipBytes, 3),
+      signedIn: round(summaries.signedIn.medianMs / summaries.empty.medianMs, 3),
+      signedInBytes: round(summaries.signedIn.medianGzipBytes / summaries.empty.medianGzipBytes, 3),
+      firstTap: round(tapSummaries.tapEarly.medianMs / tapSummaries.tapIdle.medianMs, 3),
     };
-    // Each app load against the empty load right after it: how much the time ratio moves.
-    const pairs = loads.app.slice(0, loads.empty.length).map((load, i) => load.ms / loads.empty[i].ms);
-    const pairedTime = { median: round(median(pairs), 3), quartiles: quartiles(pairs).map((value) => round(value, 3)) };
-    printTable(summaries, ratios, pairedTime);
+    const pairs = {
+      loginTime: pairRatios(loads.login, loads.empty),
+      signedIn: pairRatios(loads.signedIn, loads.empty),
+      firstTap: pairRatios(loads.tapEarly, loads.tapIdle, 'tapMs'),
+    };
+    const meets = {
+      loginTime: ratioLine('login screen time, app/empty', ratios.loginTime, pairs.loginTime, GOALS.loginTime),
+      loginBytes: ratioLine('JS+CSS gzip before it, app/empty', ratios.loginBytes, [], GOALS.loginBytes),
+      signedIn: ratioLine('signed-in start to first row, app/empty', ratios.signedIn, pairs.signedIn, GOALS.signedIn),
+      firstTap: ratioLine('first tap → hub, at once/once idle', ratios.firstTap, pairs.firstTap, GOALS.firstTap),
+    };
+    console.log(
+      `(bytes before the first trainings row: ${kB(summaries.signedIn.medianGzipBytes)}, ${ratios.signedInBytes.toFixed(3)}x the empty app's; ` +
+        `login headroom under the empty app: ${kB(summaries.empty.medianGzipBytes - summaries.login.medianGzipBytes)})`,
+    );
+    const tapPresses = present(loads.tapEarly).map((load) => load.missedPresses);
+    console.log(`(presses that missed the row, tap at once: median ${median(tapPresses)}, ${Math.min(...tapPresses)}–${Math.max(...tapPresses)})`);
+    let lighthouseSummary = null;
+    if (lighthouse) {
+      lighthouseSummary = Object.fromEntries(
+        Object.entries(lighthouse).map(([key, runs]) => [
+          key,
+          Object.fromEntries(['score', 'fcpMs', 'lcpMs', 'tbtMs', 'speedIndexMs', 'uncompressedKiB'].map((name) => [name, rangeOf(runs.map((run) => run[name]))])),
+        ]),
+      );
+      console.log('');
+      for (const [key, figures] of Object.entries(lighthouseSummary)) {
+        const f = (name, unit = '') => `${figures[name].median}${unit} (${figures[name].min}–${figures[name].max})`;
+        console.log(
+          `Lighthouse ${SCENARIOS[key === 'app' ? 'login' : 'empty'].label.padEnd(19)} score ${f('score')}  FCP ${f('fcpMs', ' ms')}  ` +
+            `LCP ${f('lcpMs', ' ms')}  TBT ${f('tbtMs', ' ms')}  uncompressed ${f('uncompressedKiB', ' KiB')}`,
+        );
+      }
+      const score = lighthouseSummary.app.score.median;
+      meets.lighthouse = score >= GOALS.lighthouse;
+      console.log(`Lighthouse performance, login screen (median): ${score}  (goal >= ${GOALS.lighthouse})  ${meets.lighthouse ? 'meets the goal' : 'UNDER the goal'}`);
+    }
 
+    const strip = (list) => present(list).map(({ files, ...load }) => load);
+    const filesOf = (key) => {
+      const list = present(loads[key]);
+      return (list.find((load) => load.gzipBytes === summaries[key].medianGzipBytes) ?? list[0]).files;
+    };
     const result = {
       measuredAt: new Date().toISOString(),
       browser: `Chromium ${version}`,
@@ -403,39 +599,38 @@ async function main() {
       viewport: VIEWPORT,
       warmUpPairs: WARM_UP_PAIRS,
       loadsPerApp: options.runs,
-      goal: GOAL,
+      tapPairs: options.tapRuns,
+      goals: GOALS,
       bytes: 'gzip -9 of each JS and CSS response body whose request started before the first screen',
-      time: 'performance.now() at the animation frame in which the first-screen title is first rendered visible',
+      time: 'performance.now() at the animation frame in which the first-screen element is first rendered visible',
+      tap: `from the first press on a training row (again every ${PRESS_INTERVAL_MS} ms until one reaches the row) to the frame that shows the first row of the training's hub`,
       ratios,
-      pairedTimeRatio: pairedTime,
-      meetsGoal: { time: ratios.time <= GOAL, bytes: ratios.bytes <= GOAL },
-      apps: Object.fromEntries(
-        APPS.map((app) => [
-          app.key,
-          {
-            label: app.label,
-            project: app.project,
-            firstScreen: app.firstScreen,
-            ...summaries[app.key],
-            perLoad: loads[app.key].map(({ files, ...load }) => load),
-            filesBeforeFirstScreen: (loads[app.key].find((load) => load.gzipBytes === summaries[app.key].medianGzipBytes) ?? loads[app.key][0]).files,
-          },
-        ]),
-      ),
+      pairedRatios: pairs,
+      meetsGoals: meets,
+      // The two entries bench/chunks.mjs reads: the login screen and the empty app's first tab.
+      apps: {
+        app: { label: SCENARIOS.login.label, project: 'app', ...summaries.login, perLoad: strip(loads.login), filesBeforeFirstScreen: filesOf('login') },
+        empty: { label: SCENARIOS.empty.label, project: 'empty-tabs', ...summaries.empty, perLoad: strip(loads.empty), filesBeforeFirstScreen: filesOf('empty') },
+      },
+      signedIn: { ...summaries.signedIn, perLoad: strip(loads.signedIn), filesBeforeFirstScreen: filesOf('signedIn') },
+      firstTap: { atOnce: { ...tapSummaries.tapEarly, perLoad: strip(loads.tapEarly) }, onceIdle: { ...tapSummaries.tapIdle, perLoad: strip(loads.tapIdle) } },
+      lighthouse: lighthouse === null ? null : { summary: lighthouseSummary, runs: lighthouse },
       failures,
     };
     mkdirSync(path.dirname(resultsFile), { recursive: true });
     writeFileSync(resultsFile, JSON.stringify(result, null, 2) + '\n');
     console.log(`\nFigures written to ${path.relative(workspace, resultsFile)}`);
+    return options;
   } finally {
     await shared?.close();
     await Promise.all(servers.map((server) => server.close()));
+    await service?.stop();
   }
 }
 
 main()
   // The chat benchmark measures the same production build of the app.
-  .then(() => runChatBench({ build: false }))
+  .then((options) => (options.chat ? runChatBench({ build: false }) : undefined))
   .catch((error) => {
     console.error(error instanceof Error ? error.message : error);
     process.exitCode = 1;

@@ -3,7 +3,7 @@
 // nothing cached by the browser.
 
 import { readFile, stat } from 'node:fs/promises';
-import { createServer } from 'node:http';
+import { createServer, request as httpRequest } from 'node:http';
 import path from 'node:path';
 
 /** An empty page on the served origin, which the benchmark opens before the app itself. */
@@ -51,11 +51,37 @@ async function fileAt(file) {
   }
 }
 
-/** Serves root on 127.0.0.1 with a fallback to index.html for addresses that are not files. */
-export function serve(folder) {
+/** The service's own addresses, passed on to it when the server has a service behind it. */
+const SERVICE_PATHS = /^\/(api|token|signalr|__test)(\/|$|\?)/i;
+
+/** Passes one request on to the service at `origin` and its answer back, as they are. */
+function forward(origin, request, response) {
+  const target = new URL(request.url ?? '/', origin);
+  const upstream = httpRequest(
+    target,
+    { method: request.method, headers: { ...request.headers, host: target.host } },
+    (answer) => {
+      response.writeHead(answer.statusCode ?? 502, answer.headers);
+      answer.pipe(response);
+    },
+  );
+  upstream.on('error', () => {
+    if (!response.headersSent) response.writeHead(502);
+    response.end();
+  });
+  request.pipe(upstream);
+}
+
+/**
+ * Serves root on 127.0.0.1 with a fallback to index.html for addresses that are not files.
+ * With `service` (an origin), the service's addresses (API, token, hub) go to it, so the
+ * app's files are served the same way whether or not a screen needs the service.
+ */
+export function serve(folder, { service } = {}) {
   const root = path.resolve(folder);
   const index = path.join(root, 'index.html');
   const server = createServer(async (request, response) => {
+    if (service !== undefined && SERVICE_PATHS.test(request.url ?? '')) return forward(service, request, response);
     const send = (status, body, type = 'text/plain; charset=utf-8') => {
       response.writeHead(status, { 'Content-Type': type, 'Cache-Control': 'no-store', 'Content-Length': Buffer.byteLength(body) });
       response.end(request.method === 'HEAD' ? undefined : body);

@@ -1,7 +1,7 @@
 import { NgModule } from '@angular/core';
 import { ExtraOptions, RouterModule, Routes } from '@angular/router';
 import { AuthGuardService } from './helpers/providers/auth-guard.service';
-import { PreloadAllWhenIdle } from './helpers/providers/idle-preloading';
+import { PreloadLikelyFirst } from './helpers/providers/idle-preloading';
 
 const routes: Routes = [
   {
@@ -16,8 +16,9 @@ const routes: Routes = [
 ];
 
 export const ROUTER_OPTIONS: ExtraOptions = {
-  // Every screen's code is fetched in the background once the first screen is up.
-  preloadingStrategy: PreloadAllWhenIdle,
+  // Every screen's code is fetched in the background once the first screen is up,
+  // the screens likely to come next first.
+  preloadingStrategy: PreloadLikelyFirst,
   // Tapping the tab of the screen already shown still completes a
   // navigation, which refreshes the badges.
   onSameUrlNavigation: 'reload',

@@ -3,9 +3,9 @@ import { NgModule, inject, provideAppInitializer, provideBrowserGlobalErrorListe
 import { BrowserModule } from '@angular/platform-browser';
 import { NavigationError, RouteReuseStrategy, Router } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { AppRoutingModule } from './app-routing.module';
 import { AppComponent } from './app.component';
+import { provideIonic } from './helpers/providers/ionic';
 import { TokenInterceptor } from './helpers/providers/token.interceptor';
 import { providePlatform } from './platform/platform.providers';
 
@@ -31,7 +31,7 @@ function logNavigationErrors(): void {
   imports: [BrowserModule, AppRoutingModule, AppComponent],
   providers: [
     provideBrowserGlobalErrorListeners(),
-    provideIonicAngular({
+    provideIonic({
       // The app owns the hardware back button on every platform.
       hardwareBackButton: true,
       // Focused inputs scroll into view above the keyboard without extra padding.

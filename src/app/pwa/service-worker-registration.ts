@@ -23,8 +23,8 @@ export const SERVICE_WORKER_SCRIPT = 'ngsw-worker.js';
 
 /**
  * Registers the worker once `firstScreenIdle` settles: the first screen is on view and
- * the browser is idle, so the worker's own downloads (every file of the app) never
- * compete with the screen the user is waiting for. (The page's load event would be too
+ * the app's own background fetches are done (the caller decides), so the worker's
+ * downloads (every file of the app) never compete with the screen the user is waiting for. (The page's load event would be too
  * early: the first screen's code is fetched after it.) Does nothing on the development
  * server (it has no worker), inside the native app (its files come from the app package),
  * or in a browser without service workers.

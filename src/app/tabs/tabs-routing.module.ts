@@ -1,6 +1,7 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
 import { resolveConnection } from '../chat-group/chat-group.resolver';
+import { TrainingsPage } from '../trainings/trainings.page';
 import { TabsPage } from './tabs.page';
 
 const routes: Routes = [
@@ -10,7 +11,8 @@ const routes: Routes = [
     component: TabsPage,
     children: [
       { path: '', redirectTo: '/tabs/trainings', pathMatch: 'full' },
-      { path: 'trainings', loadComponent: () => import('../trainings/trainings.page').then((m) => m.TrainingsPage) },
+      // The home screen comes with the shell's code: every signed-in start opens it.
+      { path: 'trainings', component: TrainingsPage },
       { path: 'profile', loadComponent: () => import('../profile/profile.page').then((m) => m.ProfilePage) },
       { path: 'settings', loadComponent: () => import('../settings/settings.page').then((m) => m.SettingsPage) },
       { path: 'notifications', loadComponent: () => import('../notifications/notifications.page').then((m) => m.NotificationsPage) },

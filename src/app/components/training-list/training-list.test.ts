@@ -1,6 +1,7 @@
 import { TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { FeedbackService } from '../../helpers/providers/feedback.service';
+import { HEAD_START_MAX_AGE_MS, TrainingsHeadStart } from '../../helpers/providers/trainings-head-start';
 import { flushMicrotasks, setUpHttp } from '../../testing/http-test-bed';
 import { TrainingList } from './training-list';
 
@@ -12,7 +13,9 @@ describe('TrainingList', () => {
 
   function made(): { list: TrainingList; http: ReturnType<typeof setUpHttp>['http'] } {
     loadings = 0;
-    const { http } = setUpHttp([{ provide: FeedbackService, useValue: { loadingFor500ms: async () => void loadings++ } }]);
+    const { http } = setUpHttp([
+      { provide: FeedbackService, useValue: { loadingFor500ms: async () => void loadings++, prepareLoading: () => undefined } },
+    ]);
     return { list: TestBed.runInInjectionContext(() => new TrainingList()), http };
   }
 
@@ -56,5 +59,50 @@ describe('TrainingList', () => {
     expect(done).toBe(0);
     http.expectOne(LIST).flush([training]);
     expect([...state(list), list.failure(), done]).toEqual([[3], false, false, null, 1]);
+  });
+
+  it.each<[string, number, number]>([
+    // The request went out at start: the first entry takes its answer and sends none of its own.
+    ['sent just before the entry', 0, 0],
+    ['sent a while before, still fresh', 0, HEAD_START_MAX_AGE_MS - 1],
+    // Too old to trust: the entry loads afresh, and the old answer is not shown.
+    ['sent too long before', 1, HEAD_START_MAX_AGE_MS],
+  ])('a trainings request %s: the entry sends %i more', async (_name, more, ageMs) => {
+    const { list, http } = made();
+    const now = vi.spyOn(Date, 'now');
+    try {
+      now.mockReturnValue(1_000_000);
+      TestBed.inject(TrainingsHeadStart).start();
+      await flushMicrotasks();
+      const early = http.expectOne(LIST);
+      now.mockReturnValue(1_000_000 + ageMs);
+      list.enter();
+      expect(state(list)).toEqual([[], true, false]);
+      early.flush([training]);
+      await flushMicrotasks();
+      const fresh = http.match(LIST);
+      expect(fresh.length).toBe(more);
+      fresh.forEach((request) => request.flush([{ ...training, id: 4 }]));
+      expect(state(list)).toEqual([[more ? 4 : 3], false, false]);
+      // Only the first entry takes it: the next one loads afresh.
+      list.enter();
+      await flushMicrotasks();
+      http.expectOne(LIST).flush([]);
+      expect(state(list)).toEqual([[], false, true]);
+      http.verify();
+    } finally {
+      now.mockRestore();
+    }
+  });
+
+  it('an early request that failed leaves the entry waiting, as a failed load does', async () => {
+    const { list, http } = made();
+    TestBed.inject(TrainingsHeadStart).start();
+    await flushMicrotasks();
+    http.expectOne(LIST).flush('', { status: 500, statusText: 'Server Error' });
+    list.enter();
+    await flushMicrotasks();
+    http.expectNone(LIST);
+    expect(state(list)).toEqual([[], true, false]);
   });
 });

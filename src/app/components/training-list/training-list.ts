@@ -1,8 +1,10 @@
 import { inject, signal } from '@angular/core';
+import { Observable } from 'rxjs';
 import { TrainingDto } from '../../helpers/dtos';
 import { FeedbackService } from '../../helpers/providers/feedback.service';
-import { LoadFailure, settle } from '../../helpers/providers/service-answer';
+import { Answer, LoadFailure, settle } from '../../helpers/providers/service-answer';
 import { TrainingService } from '../../helpers/providers/training.service';
+import { TrainingsHeadStart } from '../../helpers/providers/trainings-head-start';
 
 /**
  * The trainee's trainings as a list screen holds them: emptied and loaded afresh on each
@@ -12,6 +14,7 @@ import { TrainingService } from '../../helpers/providers/training.service';
 export class TrainingList {
   private readonly trainingService = inject(TrainingService);
   private readonly feedback = inject(FeedbackService);
+  private readonly headStart = inject(TrainingsHeadStart);
 
   readonly trainings = signal<TrainingDto[]>([]);
   readonly isLoading = signal(false);
@@ -24,12 +27,16 @@ export class TrainingList {
     void this.feedback.loadingFor500ms();
     this.trainings.set([]);
     this.isLoading.set(true);
-    this.load();
+    // At a signed-in start the request may have gone out already, as soon as the token was known.
+    this.load(undefined, this.headStart.take());
   }
 
-  /** Loads the list; `done` runs once the answer or the failure is in. */
-  load(done?: () => void): void {
-    this.trainingService.getTrainings().subscribe((answer) => {
+  /**
+   * Loads the list, or takes the request `sent` already; `done` runs once the answer or
+   * the failure is in.
+   */
+  load(done?: () => void, sent: Observable<Answer<TrainingDto[]>> | null = null): void {
+    (sent ?? this.trainingService.getTrainings()).subscribe((answer) => {
       // A failure keeps what is shown, under its notice.
       settle(answer, this.failure, (list) => {
         this.trainings.set(list);

@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { CanActivate, CanMatch, Route, Router, UrlSegment, UrlTree } from '@angular/router';
+import { TrainingsHeadStart } from './trainings-head-start';
 import { UserService } from './user.service';
 
 /** Keeps the tab shell closed while no session token is stored. */
@@ -7,6 +8,7 @@ import { UserService } from './user.service';
 export class AuthGuardService implements CanActivate, CanMatch {
   private readonly users = inject(UserService);
   private readonly router = inject(Router);
+  private readonly headStart = inject(TrainingsHeadStart);
 
   async canActivate(): Promise<boolean | UrlTree> {
     const token = await this.users.getToken();
@@ -23,13 +25,28 @@ export class AuthGuardService implements CanActivate, CanMatch {
     if (!leadsIntoShell(segments)) {
       return false;
     }
-    return isShellAddress(this.router.url) ? true : this.canActivate();
+    if (isShellAddress(this.router.url)) {
+      return true;
+    }
+    const verdict = await this.canActivate();
+    // A signed-in start on the home address: the trainings list is what comes, so its
+    // request goes out now, while the shell's code is still on its way.
+    if (verdict === true && !this.router.navigated && opensTrainings(segments)) {
+      this.headStart.start();
+    }
+    return verdict;
   }
 }
 
 /** "/" and everything under "/tabs" belong to the shell. */
 function leadsIntoShell(segments: UrlSegment[]): boolean {
   return segments.length === 0 || segments[0].path === 'tabs';
+}
+
+/** "/", "/tabs" and "/tabs/trainings" all open the trainings list. */
+function opensTrainings(segments: UrlSegment[]): boolean {
+  const paths = segments.map((segment) => segment.path);
+  return paths.length === 0 || (paths[0] === 'tabs' && (paths.length === 1 || (paths.length === 2 && paths[1] === 'trainings')));
 }
 
 function isShellAddress(url: string): boolean {

@@ -35,6 +35,11 @@ export class FeedbackService {
     );
   }
 
+  /** Fetches the loading indicator's code ahead of a screen that shows it on entry. */
+  prepareLoading(): void {
+    loadLoadings().catch((error: unknown) => console.warn('Loading indicator code could not be fetched yet', error));
+  }
+
   async toast(message: string, options: ToastOptions = {}): Promise<void> {
     const toasts = await this.controller(loadToasts);
     await this.show(
@@ -59,6 +64,9 @@ export class FeedbackService {
   async loadingFor500ms(): Promise<void> {
     const loadings = await this.controller(loadLoadings);
     const loading = await loadings.create({ message: 'Loading...', duration: 500 });
+    // It only says that data is on its way: a press on what is already on view (a row of
+    // the list) goes through it to the screen below.
+    loading.style.pointerEvents = 'none';
     await loading.present();
   }
 

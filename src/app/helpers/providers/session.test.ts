@@ -3,6 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { provideRouter, Route, Router, UrlSegment, UrlTree } from '@angular/router';
 import { flushMicrotasks, setUpHttp } from '../../testing/http-test-bed';
 import { AuthGuardService } from './auth-guard.service';
+import { FeedbackService } from './feedback.service';
 import { UserService } from './user.service';
 
 describe('login', () => {
@@ -120,5 +121,29 @@ describe('AuthGuardService while matching routes', () => {
     const result = await TestBed.inject(AuthGuardService).canMatch({} as Route, segments(target));
     const shown = result instanceof UrlTree ? TestBed.inject(Router).serializeUrl(result) : result;
     expect(shown).toBe(expected);
+  });
+});
+
+describe('the trainings request of a signed-in start', () => {
+  const LIST = 'https://svc.test/api/Trainee/getTrainings';
+  const segments = (path: string) => path.split('/').filter(Boolean).map((p) => new UrlSegment(p, {}));
+
+  it.each<[string, string, string | null, boolean, number]>([
+    ['"/" with a token: sent while the route is matched', '/', 'tok', false, 1],
+    ['"/tabs/trainings" with a token', '/tabs/trainings', 'tok', false, 1],
+    ['"/tabs" with a token', '/tabs', 'tok', false, 1],
+    ['another screen of the shell: not sent', '/tabs/chat-list', 'tok', false, 0],
+    ['no token: not sent', '/', null, false, 0],
+    ['not the start (after a login, say): left to the screen', '/', 'tok', true, 0],
+  ])('%s', async (_name, target, token, navigated, sent) => {
+    const { store, http } = setUpHttp([provideRouter([]), { provide: FeedbackService, useValue: { prepareLoading: () => undefined } }]);
+    store.values.set('token', token);
+    const router = TestBed.inject(Router);
+    router.navigated = navigated;
+    await TestBed.inject(AuthGuardService).canMatch({} as Route, segments(target));
+    await flushMicrotasks();
+    const requests = http.match(LIST);
+    expect(requests.length).toBe(sent);
+    requests.forEach((request) => expect(request.request.headers.get('Authorization')).toBe('Bearer tok'));
   });
 });

@@ -1,0 +1,23 @@
+import { expect, signIn, test } from './fixtures';
+
+test('a press on a training row goes through the "Loading..." indicator to the training', async ({ page, trainee }) => {
+  await signIn(page, trainee);
+  await expect(page.getByTestId('training-row').first()).toBeVisible();
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await page.getByTestId('tab-settings').click();
+  await expect(page).toHaveURL(/\/tabs\/settings$/);
+
+  // Entering the list again shows the indicator for half a second, over the rows once they are in.
+  await page.getByTestId('tab-trainings').click();
+  const loading = page.locator('ion-loading', { hasText: 'Loading...' });
+  await expect(loading).toBeVisible();
+  const row = page.getByTestId('training-row').first();
+  await expect(row).toBeVisible();
+  // Ionic keeps presses off a page while it slides in; the indicator outlasts that.
+  await expect(page.locator('app-trainings')).not.toHaveAttribute('style', /pointer-events/);
+  const box = (await row.boundingBox())!;
+  await expect(loading).toBeVisible();
+  // A press where a person would press, not on the element: whatever is on top gets it.
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  await expect(page).toHaveURL(/\/tabs\/training-details\/\d+$/);
+});

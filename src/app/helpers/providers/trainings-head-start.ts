@@ -1,0 +1,38 @@
+import { Injectable, inject } from '@angular/core';
+import { Observable, ReplaySubject } from 'rxjs';
+import { TrainingDto } from '../dtos';
+import { FeedbackService } from './feedback.service';
+import { Answer } from './service-answer';
+import { TrainingService } from './training.service';
+
+/** An early answer older than this is not handed out: it could be stale by then. */
+export const HEAD_START_MAX_AGE_MS = 10_000;
+
+/**
+ * The trainings request of a signed-in start, sent as soon as the stored token is known
+ * instead of once the trainings screen's code has arrived and the screen is entered. The
+ * screen's first entry takes it instead of sending its own, so the same one request goes
+ * out, only earlier.
+ */
+@Injectable({ providedIn: 'root' })
+export class TrainingsHeadStart {
+  private readonly trainingService = inject(TrainingService);
+  private readonly feedback = inject(FeedbackService);
+  private early?: { answer: Observable<Answer<TrainingDto[]>>; sentAt: number };
+
+  start(): void {
+    // Sent now; its outcome, a failure too, waits for the screen.
+    const answer = new ReplaySubject<Answer<TrainingDto[]>>(1);
+    this.trainingService.getTrainings().subscribe(answer);
+    this.early = { answer: answer.asObservable(), sentAt: Date.now() };
+    // The screen shows the loading indicator on entry: its code comes along with the shell's.
+    this.feedback.prepareLoading();
+  }
+
+  /** The early request, once, if one was sent moments ago; null otherwise. */
+  take(): Observable<Answer<TrainingDto[]>> | null {
+    const early = this.early;
+    this.early = undefined;
+    return early !== undefined && Date.now() - early.sentAt < HEAD_START_MAX_AGE_MS ? early.answer : null;
+  }
+}

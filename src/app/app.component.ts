@@ -11,6 +11,7 @@ import { footersHidden } from './helpers/footer';
 import { PushRegistrationService } from './helpers/providers/push-registration.service';
 import { AppControl } from './platform/app-control';
 import { PushMessaging } from './platform/push-messaging';
+import { taskListAddress } from './helpers/screens';
 
 @Component({
   selector: 'app-root',
@@ -38,7 +39,7 @@ export class AppComponent {
     this.registration.listenForRefreshes();
     this.push.onNotification((notification) => {
       if (notification.wasTapped === true) {
-        void this.router.navigateByUrl('/tabs/task-list');
+        void this.router.navigateByUrl(`/${taskListAddress()}`);
       }
     });
     this.hideFootersWhileShorter();

@@ -7,6 +7,7 @@ import {
   ResponseQuestionDto,
 } from './dtos';
 import { ElementTypeEnum, MultimediaContentTypeEnum, QuestionTypeEnum, ResponseElementStatusEnum } from './enums';
+import { taskFormAddress, taskQuizAddress, taskResultsAddress } from './screens';
 
 /*
  * The rules of tasks (forms and quizzes): reading the records defensively, the point
@@ -52,13 +53,13 @@ export function taskAddress(entry: AvailableElementDto | null | undefined): stri
     return null;
   }
   if (!isNew(entry)) {
-    return `tabs/task-results/${entry.id}`;
+    return taskResultsAddress(entry.id);
   }
   switch (entry.elementTypeId) {
     case ElementTypeEnum.Form:
-      return `tabs/task-form/${entry.id}`;
+      return taskFormAddress(entry.id);
     case ElementTypeEnum.Quiz:
-      return `tabs/task-quiz/${entry.id}`;
+      return taskQuizAddress(entry.id);
     default:
       return null;
   }

@@ -15,6 +15,7 @@ import { endOfRefresh, reloadOnReturn } from '../helpers/providers/connectivity.
 import { TrainingService } from '../helpers/providers/training.service';
 import { parseRouteId } from '../helpers/route-id';
 import { isNew } from '../helpers/tasks';
+import { tasksTabAddress } from '../helpers/screens';
 
 /** One training's tasks, To do and Completed; reloaded on every entry. */
 @Component({
@@ -42,7 +43,7 @@ export class TrainingTaskListPage {
   ionViewWillEnter(): void {
     this.trainingId = parseRouteId(this.route.snapshot.paramMap.get('id'));
     if (this.trainingId === null) {
-      void this.router.navigateByUrl('tabs/trainings-tasks');
+      void this.router.navigateByUrl(tasksTabAddress());
       return;
     }
     this.load();

@@ -17,6 +17,7 @@ import { endOfRefresh, reloadOnReturn } from '../helpers/providers/connectivity.
 import { FeedbackService, SnackbarColour } from '../helpers/providers/feedback.service';
 import { TrainingService } from '../helpers/providers/training.service';
 import { refusalMessage, ServiceFailure } from '../helpers/service-failure';
+import { trainingDetailsAddress } from '../helpers/screens';
 
 /** Shown when a join fails without any answer from the service. */
 const NO_ANSWER_MESSAGE = 'The code could not be sent. Check your connection and try again.';
@@ -80,7 +81,7 @@ export class TrainingsPage {
   }
 
   seeDetails(trainingId: number): void {
-    void this.router.navigateByUrl(`tabs/training-details/${trainingId}`);
+    void this.router.navigateByUrl(trainingDetailsAddress(trainingId));
   }
 
   private submitKey(key: string, join: (key: string) => Observable<unknown>, welcome: string, close: () => void): void {

@@ -6,9 +6,10 @@ import { LoadFailure, settle } from '../../helpers/providers/service-answer';
 import { TrainingService } from '../../helpers/providers/training.service';
 import { parseRouteId } from '../../helpers/route-id';
 import { checkAndBuild, earnedPoints, MANDATORY_WARNING } from '../../helpers/tasks';
+import { taskListAddress } from '../../helpers/screens';
 
 /** Where every task screen goes when it has nothing to show or is done. */
-export const TASK_LIST_ADDRESS = 'tabs/task-list';
+export const TASK_LIST_ADDRESS = taskListAddress();
 
 /**
  * Reads the element id of a task screen's address and loads that element. An unusable id

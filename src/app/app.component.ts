@@ -7,7 +7,7 @@ import { OfflineBannerComponent } from './components/offline-banner/offline-bann
 import { backButtonAction } from './helpers/back-button';
 import { FeedbackService } from './helpers/providers/feedback.service';
 import { whenFirstIdle } from './helpers/providers/idle-preloading';
-import { footersHidden } from './helpers/footer';
+import { footersHidden } from './helpers/keyboard-footer';
 import { PushRegistrationService } from './helpers/providers/push-registration.service';
 import { AppControl } from './platform/app-control';
 import { PushMessaging } from './platform/push-messaging';

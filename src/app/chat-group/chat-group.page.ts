@@ -29,7 +29,7 @@ import { withinBound } from '../helpers/time-bound';
 import { FeedbackService } from '../helpers/providers/feedback.service';
 import { parseRouteId } from '../helpers/route-id';
 import { HubConnection } from '../platform/hub-client';
-import { Unsubscribe } from '../platform/push-messaging';
+import { Unsubscribe } from '../platform/unsubscribe';
 import { ChatConnectionService } from './chat-connection.service';
 import { ChatDraftsService } from './chat-drafts.service';
 import { FollowEnd } from './follow-end';

@@ -4,7 +4,7 @@ import { ChangePasswordDto, TraineeDetailsDto } from '../helpers/dtos';
 import { FeedbackService } from '../helpers/providers/feedback.service';
 import { PhotoPicker } from '../platform/photo-picker';
 import { FakeFeedback } from '../testing/fake-feedback';
-import { flushMicrotasks, setUpHttp } from '../testing/http-test-bed';
+import { nextTask, setUpHttp } from '../testing/http-test-bed';
 import { PHOTO_QUALITY, ProfilePage } from './profile.page';
 
 const DETAILS = 'https://svc.test/api/Trainee/getTraineeDetails';
@@ -50,7 +50,7 @@ describe('ProfilePage', () => {
 
   async function enter(answer: unknown, status = 200): Promise<void> {
     page.ionViewWillEnter();
-    await flushMicrotasks();
+    await nextTask();
     const request = http.expectOne(DETAILS);
     if (status === 200) request.flush(answer as object);
     else request.flush(answer as object, { status, statusText: 'Error' });
@@ -85,14 +85,14 @@ describe('ProfilePage', () => {
     view.edit('phoneNumber', '+44 1');
 
     page.updateTrainee();
-    await flushMicrotasks();
+    await nextTask();
     const request = http.expectOne(UPDATE);
     expect(request.request.body).toEqual({ ...LOADED, phoneNumber: '+44 1', profilePicture: '/9j/picked' });
     request.flush(null);
     expect(feedback.toasts).toEqual([{ message: 'Details have been updated!', options: { colour: 'success', position: 'top' } }]);
 
     page.updateTrainee();
-    await flushMicrotasks();
+    await nextTask();
     http.expectOne(UPDATE).flush({ message: 'no' }, { status: 400, statusText: 'Bad Request' });
     expect(feedback.toasts).toHaveLength(1);
   });
@@ -102,14 +102,14 @@ describe('ProfilePage', () => {
     await enter(sparse);
     expect(view.details()).toEqual({ ...LOADED, lastName: '', phoneNumber: '', jobTitle: '', profilePicture: '' });
     page.updateTrainee();
-    await flushMicrotasks();
+    await nextTask();
     let request = http.expectOne(UPDATE);
     expect(request.request.body).toEqual(sparse);
     request.flush(null);
 
     view.edit('jobTitle', 'Coach');
     page.updateTrainee();
-    await flushMicrotasks();
+    await nextTask();
     request = http.expectOne(UPDATE);
     expect(request.request.body).toEqual({ ...sparse, jobTitle: 'Coach' });
     request.flush(null);
@@ -117,7 +117,7 @@ describe('ProfilePage', () => {
     // A new answer replaces the edits too.
     await enter(sparse);
     page.updateTrainee();
-    await flushMicrotasks();
+    await nextTask();
     request = http.expectOne(UPDATE);
     expect(request.request.body).toEqual(sparse);
     request.flush(null);
@@ -142,7 +142,7 @@ describe('ProfilePage', () => {
   ])('password change %s; the typed passwords stay', async (_label, status, body, toasts) => {
     view.editPassword('newPassword', 'New#1a');
     page.changePassword();
-    await flushMicrotasks();
+    await nextTask();
     const request = http.expectOne(CHANGE);
     // The client checks nothing: empty texts go too.
     expect(request.request.body).toEqual({ currentPassword: '', newPassword: 'New#1a', confirmPassword: '' });

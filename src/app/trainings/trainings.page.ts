@@ -12,7 +12,7 @@ import { Observable } from 'rxjs';
 import { CodeKeypadComponent } from '../components/code-keypad/code-keypad.component';
 import { TrainingList } from '../components/training-list/training-list';
 import { TrainingListComponent } from '../components/training-list/training-list.component';
-import { isCompleteCode } from '../helpers/code';
+import { isCompleteCode } from '../helpers/join-code';
 import { endOfRefresh, reloadOnReturn } from '../helpers/providers/connectivity.service';
 import { FeedbackService, SnackbarColour } from '../helpers/providers/feedback.service';
 import { TrainingService } from '../helpers/providers/training.service';

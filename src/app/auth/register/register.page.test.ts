@@ -6,7 +6,7 @@ import { RegisterDto } from '../../helpers/dtos';
 import { FeedbackService } from '../../helpers/providers/feedback.service';
 import { ExternalBrowser } from '../../platform/external-browser';
 import { FakeFeedback } from '../../testing/fake-feedback';
-import { flushMicrotasks, setUpHttp, TEST_CONFIG } from '../../testing/http-test-bed';
+import { nextTask, setUpHttp, TEST_CONFIG } from '../../testing/http-test-bed';
 import { REGISTERED_MESSAGE, RegisterPage } from './register.page';
 
 @Component({ template: '' })
@@ -57,7 +57,7 @@ describe('RegisterPage', () => {
     });
 
     page.register();
-    await flushMicrotasks();
+    await nextTask();
     const request = http.expectOne(REGISTER);
     expect(request.request.body).toEqual(TYPED);
     request.flush(null);
@@ -78,7 +78,7 @@ describe('RegisterPage', () => {
   ])('refused: %s, and the fields keep their values', async (_label, body, toast, help) => {
     view.termsAccepted.set(true);
     page.register();
-    await flushMicrotasks();
+    await nextTask();
     http.expectOne(REGISTER).flush(body, { status: 400, statusText: 'Bad Request' });
     expect(feedback.toasts.map((t) => t.message)).toEqual(toast === null ? [] : [toast]);
     expect([view.showPasswordNote(), view.showHelpImage()]).toEqual([help, help]);
@@ -91,13 +91,13 @@ describe('RegisterPage', () => {
     page.register();
     expect(feedback.toasts.map((t) => t.message)).toEqual(['Passwords does not match']);
     expect([view.showHelpImage(), view.showPasswordNote()]).toEqual([true, false]);
-    await flushMicrotasks();
+    await nextTask();
     http.expectNone(REGISTER);
 
     view.edit('confirmPassword', TYPED.confirmPassword);
     view.termsAccepted.set(true);
     page.register();
-    await flushMicrotasks();
+    await nextTask();
     http.expectOne(REGISTER).flush(null);
     expect(view.showHelpImage()).toBe(true);
   });

@@ -1,6 +1,7 @@
 import { Page } from '@playwright/test';
 import { ElementDto, ResponseElementDto } from '../src/app/helpers/dtos';
-import { checkAndBuild, clearYesNoAnswers, readElement } from '../src/app/helpers/tasks';
+import { checkAndBuild, clearYesNoAnswers } from '../src/app/helpers/task-answers';
+import { readElement } from '../src/app/helpers/task-records';
 import { addEmptyQuiz, expect, lastToast, requestsOf, signIn, storedToken, test, Trainee } from './fixtures';
 
 const MEDIA_FORM = 'Meeting room check';

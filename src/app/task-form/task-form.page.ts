@@ -16,8 +16,8 @@ import { ElementDto } from '../helpers/dtos';
 import { reloadOnReturn } from '../helpers/providers/connectivity.service';
 import { LoadFailure } from '../helpers/providers/service-answer';
 import { TrainingService } from '../helpers/providers/training.service';
-import { availablePoints, clearYesNoAnswers } from '../helpers/tasks';
-import { loadTask, loadTaskOfRoute, TaskSubmission } from '../components/completion-popup/task-submission';
+import { availablePoints, clearYesNoAnswers } from '../helpers/task-answers';
+import { loadTask, loadTaskOfRoute, TaskSubmission } from '../helpers/providers/task-screen';
 
 /** A form: every question on one screen, answered, checked and submitted. Loaded once. */
 @Component({

@@ -10,7 +10,7 @@ import { TaskListsState } from '../components/task-lists/task-lists-state';
 import { AvailableElementDto } from '../helpers/dtos';
 import { endOfRefresh, reloadOnReturn } from '../helpers/providers/connectivity.service';
 import { TrainingService } from '../helpers/providers/training.service';
-import { isNew } from '../helpers/tasks';
+import { isNew } from '../helpers/task-lists';
 
 /** The tasks of all trainings, To do and Completed; reloaded on every entry. */
 @Component({

@@ -11,7 +11,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { chevronBack, chevronForward } from 'ionicons/icons';
 import { CompletionPopupComponent } from '../components/completion-popup/completion-popup.component';
-import { loadTask, loadTaskOfRoute, TASK_LIST_ADDRESS, TaskSubmission } from '../components/completion-popup/task-submission';
+import { loadTask, loadTaskOfRoute, TASK_LIST_ADDRESS, TaskSubmission } from '../helpers/providers/task-screen';
 import { LoadFailureComponent } from '../components/load-failure/load-failure.component';
 import { FormattedTextComponent } from '../components/formatted-text/formatted-text.component';
 import { QuestionAnswerComponent } from '../components/question-answer/question-answer.component';
@@ -21,7 +21,7 @@ import { reloadOnReturn } from '../helpers/providers/connectivity.service';
 import { FeedbackService } from '../helpers/providers/feedback.service';
 import { LoadFailure } from '../helpers/providers/service-answer';
 import { TrainingService } from '../helpers/providers/training.service';
-import { availablePoints, blocksNext, clearYesNoAnswers, MANDATORY_QUESTION_WARNING } from '../helpers/tasks';
+import { availablePoints, blocksNext, clearYesNoAnswers, MANDATORY_QUESTION_WARNING } from '../helpers/task-answers';
 
 /** A quiz, one question at a time; every entry starts it afresh from the first question. */
 @Component({

@@ -14,7 +14,7 @@ import { AvailableElementDto } from '../helpers/dtos';
 import { endOfRefresh, reloadOnReturn } from '../helpers/providers/connectivity.service';
 import { TrainingService } from '../helpers/providers/training.service';
 import { parseRouteId } from '../helpers/route-id';
-import { isNew } from '../helpers/tasks';
+import { isNew } from '../helpers/task-lists';
 import { tasksTabAddress } from '../helpers/screens';
 
 /** One training's tasks, To do and Completed; reloaded on every entry. */

@@ -1,12 +1,12 @@
 import { WritableSignal, inject, signal } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
-import { ElementDto, ResponseElementDto, TrainingProgressStatusDto } from '../../helpers/dtos';
-import { FeedbackService } from '../../helpers/providers/feedback.service';
-import { LoadFailure, settle } from '../../helpers/providers/service-answer';
-import { TrainingService } from '../../helpers/providers/training.service';
-import { parseRouteId } from '../../helpers/route-id';
-import { checkAndBuild, earnedPoints, MANDATORY_WARNING } from '../../helpers/tasks';
-import { taskListAddress } from '../../helpers/screens';
+import { ElementDto, ResponseElementDto, TrainingProgressStatusDto } from '../dtos';
+import { FeedbackService } from './feedback.service';
+import { LoadFailure, settle } from './service-answer';
+import { TrainingService } from './training.service';
+import { parseRouteId } from '../route-id';
+import { checkAndBuild, earnedPoints, MANDATORY_WARNING } from '../task-answers';
+import { taskListAddress } from '../screens';
 
 /** Where every task screen goes when it has nothing to show or is done. */
 export const TASK_LIST_ADDRESS = taskListAddress();

@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, Component, computed, inject, signal } from '@angular/core';
+import { Component, computed, inject, signal } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -38,15 +38,14 @@ export class TaskQuizPage {
   private readonly feedback = inject(FeedbackService);
   private readonly router = inject(Router);
   private readonly route = inject(ActivatedRoute);
-  private readonly changeDetector = inject(ChangeDetectorRef);
 
   protected elementId = 0;
   protected readonly task = signal<ElementDto | null>(null);
   protected readonly activeIndex = signal(0);
   protected readonly activeQuestion = signal<QuestionDto | null>(null);
   protected readonly winningPoints = signal(0);
-  protected readonly hasLeft = signal(false);
   protected readonly submission = new TaskSubmission(() => this.task(), 'You completed this quiz');
+  protected readonly hasLeft = this.submission.hasLeft;
   protected readonly failure = signal<LoadFailure | null>(null);
 
   protected readonly questionCount = computed(() => this.task()?.questions.length ?? 0);
@@ -61,7 +60,7 @@ export class TaskQuizPage {
   }
 
   ionViewWillEnter(): void {
-    this.hasLeft.set(false);
+    this.submission.entered();
     this.activeIndex.set(0);
     this.activeQuestion.set(null);
     const id = loadTaskOfRoute(this.route, this.router, this.trainingService, this.failure, (element) => this.start(element));
@@ -78,11 +77,7 @@ export class TaskQuizPage {
 
   /** The content goes as the screen is left; the next entry loads the quiz again. */
   ionViewWillLeave(): void {
-    this.hasLeft.set(true);
-    this.submission.close();
-    // At once: the screen framework stops checking a hidden screen, which would leave
-    // the players in place (and playing) until it is shown again.
-    this.changeDetector.detectChanges();
+    this.submission.left();
   }
 
   showPoints(): boolean {

@@ -27,7 +27,7 @@ import { loadTask, loadTaskOfRoute, TaskSubmission } from '../helpers/providers/
     QuestionAnswerComponent, TaskMediaComponent, CompletionPopupComponent, TaskHeaderComponent, LoadFailureComponent,
   ],
   templateUrl: './task-form.page.html',
-  styleUrl: './task-form.page.scss',
+  styleUrl: '../styles/task-screen.scss',
 })
 export class TaskFormPage implements OnInit {
   private readonly trainingService = inject(TrainingService);

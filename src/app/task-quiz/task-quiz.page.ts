@@ -31,7 +31,7 @@ import { availablePoints, blocksNext, clearYesNoAnswers, MANDATORY_QUESTION_WARN
     QuestionAnswerComponent, CompletionPopupComponent, FormattedTextComponent, TaskHeaderComponent, LoadFailureComponent,
   ],
   templateUrl: './task-quiz.page.html',
-  styleUrls: ['../task-form/task-form.page.scss', './task-quiz.page.scss'],
+  styleUrls: ['../styles/task-screen.scss', './task-quiz.page.scss'],
 })
 export class TaskQuizPage {
   private readonly trainingService = inject(TrainingService);

@@ -25,7 +25,7 @@ import { getPoints, isWrong, selectSubmittedRadios } from '../helpers/task-resul
     LoadFailureComponent,
   ],
   templateUrl: './task-results.page.html',
-  styleUrl: '../task-form/task-form.page.scss',
+  styleUrl: '../styles/task-screen.scss',
 })
 export class TaskResultsPage implements OnInit {
   private readonly trainingService = inject(TrainingService);

@@ -35,7 +35,7 @@ import { NavigationLauncher } from '../platform/navigation-launcher';
     IonList, IonItem, IonLabel, IonButton, IonIcon, LoadFailureComponent,
   ],
   templateUrl: './training-location.page.html',
-  styleUrls: ['../training-details/training-section.scss', './training-location.page.scss'],
+  styleUrls: ['../styles/training-section.scss', './training-location.page.scss'],
 })
 export class TrainingLocationPage {
   private readonly trainingService = inject(TrainingService);

@@ -34,7 +34,7 @@ import { chatGroupAddress } from '../helpers/screens';
     IonLabel, IonButton, IonIcon, LoadFailureComponent,
   ],
   templateUrl: './training-participants.page.html',
-  styleUrls: ['../training-details/training-section.scss', './training-participants.page.scss'],
+  styleUrls: ['../styles/training-section.scss', './training-participants.page.scss'],
 })
 export class TrainingParticipantsPage {
   private readonly trainingService = inject(TrainingService);

@@ -21,8 +21,8 @@ const form = (): ElementDto => ({
   ],
 });
 
-type View = { task(): ElementDto | null; winningPoints(): number; earnedPoints(): number; popupOpen(): boolean };
-const view = (page: TaskFormPage) => page as unknown as View;
+// The template's members, read through the screen's own index: typed, and no cast.
+const view = (page: TaskFormPage) => ({ task: page['task'], winningPoints: page['winningPoints'], earnedPoints: page['earnedPoints'], popupOpen: page['popupOpen'] });
 
 async function loaded(): Promise<TaskScreenBed<TaskFormPage>> {
   const bed = taskScreen(TaskFormPage, { elementId: '7' });

@@ -1,4 +1,4 @@
-import { ElementDto, QuestionDto } from '../helpers/dtos';
+import { ElementDto } from '../helpers/dtos';
 import { nextTask } from '../testing/http-test-bed';
 import { taskScreen } from '../testing/task-screen-bed';
 import { TaskQuizPage } from './task-quiz.page';
@@ -15,8 +15,8 @@ const quiz = (): ElementDto => ({
   ],
 });
 
-type View = { activeIndex(): number; activeQuestion(): QuestionDto | null; winningPoints(): number; isLast(): boolean; task(): ElementDto | null };
-const view = (page: TaskQuizPage) => page as unknown as View;
+// The template's members, read through the screen's own index: typed, and no cast.
+const view = (page: TaskQuizPage) => ({ activeIndex: page['activeIndex'], activeQuestion: page['activeQuestion'], winningPoints: page['winningPoints'], isLast: page['isLast'], task: page['task'] });
 
 describe('TaskQuizPage', () => {
   it('holds back an empty mandatory text only, keeps answers across prev and next, and restarts on every entry', async () => {

@@ -7,8 +7,8 @@ import { TrainingNotificationsPage } from './training-notifications.page';
 const LIST = 'https://svc.test/api/Trainee/getAllNotifications';
 const VIEW = 'https://svc.test/api/Trainee/viewNotification';
 
-type View = { notifications(): TrainingNotificationDto[]; popupText(): string; popupOpen(): boolean };
-const view = (page: TrainingNotificationsPage) => page as unknown as View;
+// The template's members, read through the screen's own index: typed, and no cast.
+const view = (page: TrainingNotificationsPage) => ({ notifications: page['notifications'], popupText: page['popupText'], popupOpen: page['popupOpen'] });
 
 const notification = (elementId: number, description: string): TrainingNotificationDto => ({ name: `n${elementId}`, description, elementId, seen: false });
 

@@ -9,13 +9,9 @@ import { ChatGroupPage, MESSAGE_WINDOW, SEND_BOUND_MS } from './chat-group.page'
 
 const API = 'https://svc.test/api/chat/';
 
-interface View {
-  visible: () => Array<{ message: unknown }>;
-  groupName: () => string;
-  details: () => unknown;
-  typed: { set(text: string): void; (): string };
-  sending: () => boolean;
-}
+// The template's members, read through the screen's own index: typed, and no cast.
+const viewOf = (page: ChatGroupPage) => ({ visible: page['visible'], groupName: page['groupName'], details: page['details'], typed: page['typed'], sending: page['sending'] });
+type View = ReturnType<typeof viewOf>;
 
 function setUp(groupId: string | null) {
   const connection = new FakeHubConnection();
@@ -31,7 +27,7 @@ function setUp(groupId: string | null) {
   ]);
   const fixture = TestBed.createComponent(ChatGroupPage);
   const page = fixture.componentInstance;
-  return { http, connection, navigate, toast, lifecycle, fixture, page, view: page as unknown as View };
+  return { http, connection, navigate, toast, lifecycle, fixture, page, view: viewOf(page) };
 }
 
 /** Enters the screen and answers the four loads. */
@@ -225,7 +221,7 @@ describe('ChatGroupPage', () => {
     s.fixture.destroy();
 
     const page = TestBed.createComponent(ChatGroupPage).componentInstance;
-    const again = { ...s, page, view: page as unknown as View };
+    const again = { ...s, page, view: viewOf(page) };
     await userIdArrives(again);
     await enter(again);
     expect(again.view.typed()).toBe('lost?');

@@ -1,6 +1,5 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { ChangePasswordDto, TraineeDetailsDto } from '../helpers/dtos';
 import { FeedbackService } from '../helpers/providers/feedback.service';
 import { PhotoPicker } from '../platform/photo-picker';
 import { FakeFeedback } from '../testing/fake-feedback';
@@ -13,13 +12,9 @@ const CHANGE = 'https://svc.test/api/auth/ChangePassword';
 
 const LOADED = { firstName: 'Alex', lastName: 'Morgan', email: 'a@x.test', phoneNumber: '1', jobTitle: 'Lead', profilePicture: '', traineeId: 9 };
 
-interface View {
-  details: () => TraineeDetailsDto;
-  passwords: () => ChangePasswordDto;
-  tab: () => string;
-  edit(field: 'firstName' | 'lastName' | 'phoneNumber' | 'jobTitle', value: string): void;
-  editPassword(field: keyof ChangePasswordDto, value: string): void;
-}
+// The template's members, read through the screen's own index: typed, and no cast.
+const viewOf = (page: ProfilePage) => ({ details: page['details'], passwords: page['passwords'], tab: page['tab'], edit: page['edit'].bind(page), editPassword: page['editPassword'].bind(page) });
+type View = ReturnType<typeof viewOf>;
 
 class FakePicker extends PhotoPicker {
   readonly asked: number[] = [];
@@ -43,7 +38,7 @@ describe('ProfilePage', () => {
     picker = new FakePicker();
     ({ http } = setUpHttp([{ provide: FeedbackService, useValue: feedback }, { provide: PhotoPicker, useValue: picker }]));
     page = TestBed.createComponent(ProfilePage).componentInstance;
-    view = page as unknown as View;
+    view = viewOf(page);
   });
 
   afterEach(() => http.verify());

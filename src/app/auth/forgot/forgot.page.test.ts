@@ -2,7 +2,6 @@ import { Component } from '@angular/core';
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter, Router } from '@angular/router';
-import { ResetPasswordDto } from '../../helpers/dtos';
 import { FeedbackService } from '../../helpers/providers/feedback.service';
 import { FakeFeedback } from '../../testing/fake-feedback';
 import { nextTask, setUpHttp } from '../../testing/http-test-bed';
@@ -14,11 +13,9 @@ class BlankPage {}
 const SEND = 'https://svc.test/api/auth/ResetPasswordMailPhone';
 const RESET = 'https://svc.test/api/auth/ResetPasswordMobile';
 
-interface View {
-  form: () => ResetPasswordDto;
-  codeSent: () => boolean;
-  edit(field: keyof ResetPasswordDto, value: string): void;
-}
+// The template's members, read through the screen's own index: typed, and no cast.
+const viewOf = (page: ForgotPage) => ({ form: page['form'], codeSent: page['codeSent'], edit: page['edit'].bind(page) });
+type View = ReturnType<typeof viewOf>;
 
 describe('ForgotPage', () => {
   let http: HttpTestingController;
@@ -31,7 +28,7 @@ describe('ForgotPage', () => {
     feedback = new FakeFeedback();
     ({ http } = setUpHttp([provideRouter([{ path: '**', component: BlankPage }]), { provide: FeedbackService, useValue: feedback }]));
     page = TestBed.createComponent(ForgotPage).componentInstance;
-    view = page as unknown as View;
+    view = viewOf(page);
   });
 
   afterEach(() => http.verify());

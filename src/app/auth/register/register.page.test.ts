@@ -15,13 +15,9 @@ class BlankPage {}
 const REGISTER = 'https://svc.test/api/Account/Register';
 const TYPED: RegisterDto = { firstName: ' Jo ', lastName: 'Park', email: ' jo@x.test', password: 'Aa#123', confirmPassword: 'Aa#123' };
 
-interface View {
-  form: () => RegisterDto;
-  termsAccepted: { (): boolean; set(value: boolean): void };
-  showHelpImage: () => boolean;
-  showPasswordNote: () => boolean;
-  edit(field: keyof RegisterDto, value: string): void;
-}
+// The template's members, read through the screen's own index: typed, and no cast.
+const viewOf = (page: RegisterPage) => ({ form: page['form'], termsAccepted: page['termsAccepted'], showHelpImage: page['showHelpImage'], showPasswordNote: page['showPasswordNote'], edit: page['edit'].bind(page) });
+type View = ReturnType<typeof viewOf>;
 
 describe('RegisterPage', () => {
   let http: HttpTestingController;
@@ -40,7 +36,7 @@ describe('RegisterPage', () => {
       { provide: ExternalBrowser, useValue: { open: async (url: string) => void opened.push(url) } },
     ]));
     page = TestBed.createComponent(RegisterPage).componentInstance;
-    view = page as unknown as View;
+    view = viewOf(page);
     for (const [field, value] of Object.entries(TYPED)) view.edit(field as keyof RegisterDto, value);
   });
 

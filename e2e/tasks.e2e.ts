@@ -152,8 +152,9 @@ test.describe('a form', () => {
     await typeMediaFormText(page, 'Brighter lamps');
 
     await page.route('**/api/Trainee/submitElement', (route) => route.fulfill({ status: 500, body: '' }), { times: 1 });
+    const refused = page.waitForResponse((r) => r.url().includes('/api/Trainee/submitElement') && r.status() === 500);
     await page.getByTestId('submit-form').click();
-    await page.waitForTimeout(500);
+    await refused;
     await expect(page.getByTestId('completion-popup')).toHaveCount(0);
     await expect(card(page, 'app-task-form', 'What would you change').locator('textarea')).toHaveValue('Brighter lamps');
     await expect(card(page, 'app-task-form', 'ball in the video').locator('ion-checkbox.checkbox-checked')).toHaveCount(2);

@@ -1,6 +1,5 @@
 import { Page } from '@playwright/test';
-import { ElementDto, ResponseElementDto } from '../src/app/helpers/dtos';
-import { checkAndBuild, clearYesNoAnswers, readElement } from '../src/app/helpers/tasks';
+import { ResponseElementDto } from '../src/app/helpers/dtos';
 import { addEmptyQuiz, expect, lastToast, requestsOf, signIn, storedToken, test, Trainee } from './fixtures';
 
 const MEDIA_FORM = 'Meeting room check';
@@ -34,22 +33,55 @@ async function typeMediaFormText(page: Page, text: string): Promise<void> {
   await card(page, 'app-task-form', 'What would you change').locator('textarea').fill(text);
 }
 
-/** The body the rules build for the same answers, from the element the service gives. */
+interface ServiceElement {
+  questions: Array<{ id: number; questionOptions: Array<{ id: number }> }>;
+}
+
+/**
+ * The body those answers must give, written out: the ids come from the service's element
+ * (they differ per run), everything else is fixed here, not built by the app's own rules.
+ */
 async function expectedMediaFormBody(page: Page, formId: number, text: string): Promise<ResponseElementDto> {
   const answer = await page.request.get(`/api/Trainee/getElement/${formId}`, { headers: { Authorization: `Bearer ${await storedToken(page)}` } });
-  const element = readElement(await answer.json()) as ElementDto;
-  clearYesNoAnswers(element);
-  const [written, single, multiple, statements, rating] = element.questions;
-  written.responseText = text;
-  single.selectedRadioOptionId = single.questionOptions.find((o) => o.name.includes('short and friendly'))!.id;
-  for (const o of multiple.questionOptions) {
-    o.isSelected = o.name.includes('crosses') || o.name.includes('stays still');
-  }
-  statements.questionOptions[0].isSelected = true;
-  rating.ratingValue = 4;
-  const { passed, body } = checkAndBuild(element, formId);
-  expect(passed).toBe(true);
-  return body;
+  const { questions } = (await answer.json()) as ServiceElement;
+  const q = (i: number) => questions[i].id;
+  const o = (i: number, j: number) => questions[i].questionOptions[j].id;
+  return {
+    elementId: formId,
+    questions: [
+      { questionId: q(0), responseText: text, maxRatingValue: null, questionOptions: [] },
+      {
+        questionId: q(1),
+        responseText: null,
+        maxRatingValue: null,
+        questionOptions: [
+          { optionId: o(1, 0), selected: true, pointsEarned: 2 },
+          { optionId: o(1, 1), selected: false, pointsEarned: 0 },
+          { optionId: o(1, 2), selected: false, pointsEarned: 0 },
+        ],
+      },
+      {
+        questionId: q(2),
+        responseText: null,
+        maxRatingValue: null,
+        questionOptions: [
+          { optionId: o(2, 0), selected: true, pointsEarned: 1 },
+          { optionId: o(2, 1), selected: false, pointsEarned: 0 },
+          { optionId: o(2, 2), selected: true, pointsEarned: 0 },
+        ],
+      },
+      {
+        questionId: q(3),
+        responseText: null,
+        maxRatingValue: null,
+        questionOptions: [
+          { optionId: o(3, 0), selected: true, pointsEarned: 2 },
+          { optionId: o(3, 1), selected: false, pointsEarned: 0 },
+        ],
+      },
+      { questionId: q(4), responseText: null, maxRatingValue: 4, questionOptions: [] },
+    ],
+  };
 }
 
 const formIdFromUrl = (page: Page) => Number(/task-form\/(\d+)$/.exec(page.url())![1]);
@@ -94,7 +126,7 @@ test.describe('a form', () => {
     await expect(page.getByTestId('tab-trainings-tasks').locator('ion-badge')).toHaveText(String(trainee.newTasks - 1));
   });
 
-  test('sends exactly the body its rules build, field by field', async ({ page, trainee, request }) => {
+  test('sends exactly the body of those answers, field by field', async ({ page, trainee, request }) => {
     await signIn(page, trainee);
     await openTrainingTasks(page);
     await openTask(page, 'app-training-task-list', MEDIA_FORM);
@@ -109,20 +141,7 @@ test.describe('a form', () => {
     const received = JSON.parse(sent[0].body) as ResponseElementDto;
     const expected = await expectedMediaFormBody(page, formIdFromUrl(page), '  More light\nfewer chairs ');
 
-    expect(Object.keys(received).sort()).toEqual(['elementId', 'questions']);
-    expect(received.elementId).toBe(expected.elementId);
-    expect(received.questions).toHaveLength(expected.questions.length);
-    expected.questions.forEach((question, i) => {
-      const got = received.questions[i];
-      expect(Object.keys(got).sort(), `question ${i}`).toEqual(['maxRatingValue', 'questionId', 'questionOptions', 'responseText']);
-      expect(got.questionId, `question ${i} id`).toBe(question.questionId);
-      expect(got.responseText, `question ${i} text`).toBe(question.responseText);
-      expect(got.maxRatingValue, `question ${i} rating`).toBe(question.maxRatingValue);
-      expect(got.questionOptions, `question ${i} options`).toHaveLength(question.questionOptions.length);
-      question.questionOptions.forEach((option, j) => {
-        expect(got.questionOptions[j], `question ${i} option ${j}`).toStrictEqual(option);
-      });
-    });
+    expect(received).toStrictEqual(expected);
   });
 
   test('a refused submission keeps every answer and can be sent again', async ({ page, trainee }) => {
@@ -133,8 +152,9 @@ test.describe('a form', () => {
     await typeMediaFormText(page, 'Brighter lamps');
 
     await page.route('**/api/Trainee/submitElement', (route) => route.fulfill({ status: 500, body: '' }), { times: 1 });
+    const refused = page.waitForResponse((r) => r.url().includes('/api/Trainee/submitElement') && r.status() === 500);
     await page.getByTestId('submit-form').click();
-    await page.waitForTimeout(500);
+    await refused;
     await expect(page.getByTestId('completion-popup')).toHaveCount(0);
     await expect(card(page, 'app-task-form', 'What would you change').locator('textarea')).toHaveValue('Brighter lamps');
     await expect(card(page, 'app-task-form', 'ball in the video').locator('ion-checkbox.checkbox-checked')).toHaveCount(2);

@@ -103,9 +103,10 @@ test.describe('training details hub', () => {
     const id = idOf(trainee, FULL);
     await page.route(`**/api/Trainee/getTrainingSummaryDetails/${id}`, (route) => route.fulfill({ status: 500, json: { message: 'x' } }));
     await signIn(page, trainee);
+    const failed = page.waitForResponse((r) => r.url().includes(`/api/Trainee/getTrainingSummaryDetails/${id}`));
     await page.goto(`/tabs/training-details/${id}`);
     await expect(shown(page).getByTestId('back')).toBeVisible();
-    await page.waitForTimeout(300);
+    await failed;
     await expect(shown(page).getByTestId('section-entry')).toHaveCount(0);
   });
 });

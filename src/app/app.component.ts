@@ -7,10 +7,11 @@ import { OfflineBannerComponent } from './components/offline-banner/offline-bann
 import { backButtonAction } from './helpers/back-button';
 import { FeedbackService } from './helpers/providers/feedback.service';
 import { whenFirstIdle } from './helpers/providers/idle-preloading';
-import { footersHidden } from './helpers/footer';
+import { footersHidden } from './helpers/keyboard-footer';
 import { PushRegistrationService } from './helpers/providers/push-registration.service';
 import { AppControl } from './platform/app-control';
 import { PushMessaging } from './platform/push-messaging';
+import { taskListAddress } from './helpers/screens';
 
 @Component({
   selector: 'app-root',
@@ -38,7 +39,7 @@ export class AppComponent {
     this.registration.listenForRefreshes();
     this.push.onNotification((notification) => {
       if (notification.wasTapped === true) {
-        void this.router.navigateByUrl('/tabs/task-list');
+        void this.router.navigateByUrl(`/${taskListAddress()}`);
       }
     });
     this.hideFootersWhileShorter();

@@ -4,7 +4,7 @@ import { Subject } from 'rxjs';
 import { UserService } from '../helpers/providers/user.service';
 import { HubClient } from '../platform/hub-client';
 import { FakeHubClient, FakeHubConnection } from '../testing/fake-hub';
-import { flushMicrotasks, setUpHttp } from '../testing/http-test-bed';
+import { nextTask, setUpHttp } from '../testing/http-test-bed';
 import { ChatConnectionService } from './chat-connection.service';
 import { ChatOpenFailureService } from './chat-open-failure.service';
 import { ConnectionResolver, OPEN_BOUND_MS } from './chat-group.resolver';
@@ -41,10 +41,10 @@ describe('the shared hub connection', () => {
     connections.retain();
     connections.retain();
     connections.release();
-    await flushMicrotasks();
+    await nextTask();
     expect(connection.stopped).toBe(0);
     connections.release();
-    await flushMicrotasks();
+    await nextTask();
     expect(connection.stopped).toBe(1);
     void connections.open();
     expect(hub.connects).toHaveLength(2);
@@ -57,7 +57,7 @@ describe('the shared hub connection', () => {
     await opened;
     connections.retain();
     await TestBed.inject(UserService).logout();
-    await flushMicrotasks();
+    await nextTask();
     expect(connection.stopped).toBe(1);
   });
 
@@ -143,7 +143,7 @@ describe('a connection made for a navigation that does not complete', () => {
   ])('is stopped when the navigation is %s and no conversation took it', async (_label, event, stops) => {
     const connection = await resolved();
     events.next(event);
-    await flushMicrotasks();
+    await nextTask();
     expect(connection.stopped).toBe(stops);
   });
 
@@ -151,7 +151,7 @@ describe('a connection made for a navigation that does not complete', () => {
     const connection = await resolved();
     TestBed.inject(ChatConnectionService).retain();
     events.next(new NavigationCancel(2, '/tabs/chat-group/4', 'overtaken'));
-    await flushMicrotasks();
+    await nextTask();
     expect(connection.stopped).toBe(0);
   });
 });

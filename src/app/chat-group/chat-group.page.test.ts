@@ -3,19 +3,15 @@ import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap, Router } from '@angular/router';
 import { FeedbackService } from '../helpers/providers/feedback.service';
 import { FakeHubConnection } from '../testing/fake-hub';
-import { flushMicrotasks, setUpHttp } from '../testing/http-test-bed';
+import { nextTask, setUpHttp } from '../testing/http-test-bed';
 import { ChatConnectionService } from './chat-connection.service';
 import { ChatGroupPage, MESSAGE_WINDOW, SEND_BOUND_MS } from './chat-group.page';
 
 const API = 'https://svc.test/api/chat/';
 
-interface View {
-  visible: () => Array<{ message: unknown }>;
-  groupName: () => string;
-  details: () => unknown;
-  typed: { set(text: string): void; (): string };
-  sending: () => boolean;
-}
+// The template's members, read through the screen's own index: typed, and no cast.
+const viewOf = (page: ChatGroupPage) => ({ visible: page['visible'], groupName: page['groupName'], details: page['details'], typed: page['typed'], sending: page['sending'] });
+type View = ReturnType<typeof viewOf>;
 
 function setUp(groupId: string | null) {
   const connection = new FakeHubConnection();
@@ -31,7 +27,7 @@ function setUp(groupId: string | null) {
   ]);
   const fixture = TestBed.createComponent(ChatGroupPage);
   const page = fixture.componentInstance;
-  return { http, connection, navigate, toast, lifecycle, fixture, page, view: page as unknown as View };
+  return { http, connection, navigate, toast, lifecycle, fixture, page, view: viewOf(page) };
 }
 
 /** Enters the screen and answers the four loads. */
@@ -40,7 +36,7 @@ async function enter(
   answers: { messages?: object; details?: object; groups?: object } = {},
 ): Promise<void> {
   s.page.ionViewWillEnter();
-  await flushMicrotasks();
+  await nextTask();
   s.http.expectOne(`${API}getGroupMessages/7`).flush(answers.messages ?? [{ message: 'stored', user: 'Ann', isOwnMessage: false }]);
   s.http.expectOne(`${API}getGroupDetails/7`).flush(answers.details ?? { isPrivate: false, trainingId: 3 });
   s.http.expectOne(`${API}getGroups`).flush(answers.groups ?? [{ id: 6, groupName: 'Other' }, { id: 7, groupName: 'Seven' }]);
@@ -48,7 +44,7 @@ async function enter(
 }
 
 async function userIdArrives(s: ReturnType<typeof setUp>, id: string | number = 'me'): Promise<void> {
-  await flushMicrotasks();
+  await nextTask();
   s.http.expectOne(`${API}getUserId`).flush(id);
 }
 
@@ -107,7 +103,7 @@ describe('ChatGroupPage', () => {
   it('before the user id arrives every live message is another\'s; failed loads keep what was shown', async () => {
     const s = setUp('7');
     s.page.ionViewWillEnter();
-    await flushMicrotasks();
+    await nextTask();
     s.connection.emit('GetMessage', { userId: 'me', message: 'early', username: 'Me' });
     expect(texts(s.view)).toEqual([{ message: 'early', user: 'Me', isOwnMessage: false }]);
     const failed = { status: 500, statusText: 'Error' };
@@ -125,7 +121,7 @@ describe('ChatGroupPage', () => {
     const s = setUp('7');
     await userIdArrives(s);
     s.page.ionViewWillEnter();
-    await flushMicrotasks();
+    await nextTask();
     s.connection.emit('GetMessage', { userId: 'u2', message: 'live', username: 'Bob' });
     s.connection.emit('GetMessage', { userId: 'u2', message: 'live', username: 'Bob' });
     s.http.expectOne(`${API}getGroupMessages/7`).flush([{ message: 'stored', user: 'Ann', isOwnMessage: false }]);
@@ -139,7 +135,7 @@ describe('ChatGroupPage', () => {
 
     // The next entry's list was read after the message was stored: it is shown once.
     s.page.ionViewWillEnter();
-    await flushMicrotasks();
+    await nextTask();
     s.connection.emit('GetMessage', { userId: 'me', message: 'mine', username: 'Me' });
     s.http.expectOne(`${API}getGroupMessages/7`).flush([
       { message: 'stored', user: 'Ann', isOwnMessage: false },
@@ -173,9 +169,9 @@ describe('ChatGroupPage', () => {
 
   it('a failed getUserId asks to sign in again and opens the list', async () => {
     const s = setUp('7');
-    await flushMicrotasks();
+    await nextTask();
     s.http.expectOne(`${API}getUserId`).flush(null, { status: 401, statusText: 'Unauthorized' });
-    await flushMicrotasks();
+    await nextTask();
     expect(s.toast).toHaveBeenCalledWith('Try to login again', { colour: 'warning' });
     expect(s.navigate).toHaveBeenCalledWith('tabs/chat-list');
   });
@@ -196,7 +192,7 @@ describe('ChatGroupPage', () => {
     // The message is not added here; it comes back from the hub.
     expect(texts(s.view)).toHaveLength(1);
     s.connection.invocations.at(-1)!.resolve(undefined);
-    await flushMicrotasks();
+    await nextTask();
     expect(s.view.sending()).toBe(false);
     expect(s.view.typed()).toBe('');
 
@@ -207,7 +203,7 @@ describe('ChatGroupPage', () => {
     expect(s.connection.calls('SendMessage')).toHaveLength(2);
     s.view.typed.set('first, and more');
     s.connection.invocations.at(-1)!.resolve(undefined);
-    await flushMicrotasks();
+    await nextTask();
     expect(s.view.typed()).toBe(', and more');
   });
 
@@ -218,14 +214,14 @@ describe('ChatGroupPage', () => {
     s.view.typed.set('lost?');
     s.page.sendMsj();
     s.connection.invocations.at(-1)!.reject(new Error('refused'));
-    await flushMicrotasks();
+    await nextTask();
     expect(s.view.sending()).toBe(false);
     expect(s.toast).toHaveBeenCalledWith('Failed to send the message, please try again', { colour: 'warning' });
     expect(s.navigate).toHaveBeenCalledWith('tabs/chat-list');
     s.fixture.destroy();
 
     const page = TestBed.createComponent(ChatGroupPage).componentInstance;
-    const again = { ...s, page, view: page as unknown as View };
+    const again = { ...s, page, view: viewOf(page) };
     await userIdArrives(again);
     await enter(again);
     expect(again.view.typed()).toBe('lost?');
@@ -259,12 +255,12 @@ describe('ChatGroupPage', () => {
     const s = setUp('7');
     await userIdArrives(s);
     s.page.ionViewWillEnter();
-    await flushMicrotasks();
+    await nextTask();
     s.http.expectOne(`${API}getGroupMessages/7`).flush('', { status: 502, statusText: 'Bad Gateway' });
     const failure = (s.page as unknown as { failure: () => unknown }).failure;
     expect([failure(), texts(s.view)]).toEqual(['service', []]);
     (s.page as unknown as { loadMessages: () => void }).loadMessages();
-    await flushMicrotasks();
+    await nextTask();
     s.http.expectOne(`${API}getGroupMessages/7`).flush([{ message: 'stored', user: 'Ann', isOwnMessage: false }]);
     expect([failure(), texts(s.view).length]).toEqual([null, 1]);
   });
@@ -275,7 +271,7 @@ describe('ChatGroupPage', () => {
     await enter(s);
     s.connection.reconnect();
     expect(s.connection.calls('JoinRoom')).toHaveLength(2);
-    await flushMicrotasks();
+    await nextTask();
     s.http.expectOne(`${API}getGroupMessages/7`).flush([{ message: 'said during the break', user: 'Bob', isOwnMessage: false }]);
     expect(texts(s.view)).toEqual([{ message: 'said during the break', user: 'Bob', isOwnMessage: false }]);
     s.fixture.destroy();
@@ -292,10 +288,10 @@ describe('ChatGroupPage', () => {
     await userIdArrives(s);
     await enter(s, { details });
     s.page.chatTrainer();
-    await flushMicrotasks();
+    await nextTask();
     if (creates) {
       s.http.expectOne(`${API}createGroupWithTrainer/3`).flush(21);
-      await flushMicrotasks();
+      await nextTask();
       expect(s.toast).toHaveBeenCalledWith('Chat group created', { colour: 'success' });
       expect(s.navigate).toHaveBeenCalledWith('tabs/chat-list');
     }
@@ -308,9 +304,9 @@ describe('ChatGroupPage', () => {
     await userIdArrives(s);
     await enter(s);
     s.page.chatTrainer();
-    await flushMicrotasks();
+    await nextTask();
     s.http.expectOne(`${API}createGroupWithTrainer/3`).flush(null, { status: 400, statusText: 'Bad' });
-    await flushMicrotasks();
+    await nextTask();
     expect(s.toast).not.toHaveBeenCalled();
     expect(s.navigate).not.toHaveBeenCalled();
   });

@@ -29,10 +29,11 @@ import { withinBound } from '../helpers/time-bound';
 import { FeedbackService } from '../helpers/providers/feedback.service';
 import { parseRouteId } from '../helpers/route-id';
 import { HubConnection } from '../platform/hub-client';
-import { Unsubscribe } from '../platform/push-messaging';
+import { Unsubscribe } from '../platform/unsubscribe';
 import { ChatConnectionService } from './chat-connection.service';
 import { ChatDraftsService } from './chat-drafts.service';
 import { FollowEnd } from './follow-end';
+import { chatListAddress } from '../helpers/screens';
 
 /** One shown message; the key stays with it, so appending never redraws the others. */
 interface Entry {
@@ -43,7 +44,7 @@ interface Entry {
 /** Messages drawn at first and added each time earlier ones are asked for. */
 export const MESSAGE_WINDOW = 60;
 
-const LIST_ADDRESS = 'tabs/chat-list';
+const LIST_ADDRESS = chatListAddress();
 
 /** How long a sent message may wait for the hub's completion before it counts as failed. */
 export const SEND_BOUND_MS = 10_000;

@@ -5,12 +5,13 @@ import { withinBound } from '../helpers/time-bound';
 import { HubConnection } from '../platform/hub-client';
 import { ChatConnectionService } from './chat-connection.service';
 import { ChatOpenFailureService } from './chat-open-failure.service';
+import { chatListAddress } from '../helpers/screens';
 
 /** How long opening a conversation may wait for the hub before the trainee is told. */
 export const OPEN_BOUND_MS = 8_000;
 
 /** Where the trainee is (or goes back to) when a conversation cannot be opened. */
-const CHAT_LIST_ADDRESS = 'tabs/chat-list';
+const CHAT_LIST_ADDRESS = chatListAddress();
 
 /** How the navigation that asked for a connection ended. */
 const settled = (event: Event) =>

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
-import { flushMicrotasks, setUpHttp } from '../testing/http-test-bed';
+import { nextTask, setUpHttp } from '../testing/http-test-bed';
 import { ChatListPage } from './chat-list.page';
 
 const GROUPS = 'https://svc.test/api/chat/getGroups';
@@ -15,7 +15,7 @@ describe('ChatListPage', () => {
     expect(names()).toEqual([]);
 
     page.ionViewWillEnter();
-    await flushMicrotasks();
+    await nextTask();
     http.expectOne(GROUPS).flush([
       { id: 1, groupName: 'A', unreadMessages: 0, lastMessage: '' },
       { id: 2, groupName: 'B', unreadMessages: 3, lastMessage: 'x' },
@@ -26,7 +26,7 @@ describe('ChatListPage', () => {
 
     for (const answer of [() => http.expectOne(GROUPS).flush(null, { status: 500, statusText: 'Error' }), () => http.expectOne(GROUPS).flush({ not: 'a list' })]) {
       page.ionViewWillEnter();
-      await flushMicrotasks();
+      await nextTask();
       answer();
       expect(names()).toEqual(['B', 'D', 'A', 'C']);
     }

@@ -20,6 +20,7 @@ import { ChatGroupDto } from '../helpers/dtos';
 import { ChatService } from '../helpers/providers/chat.service';
 import { endOfRefresh, reloadOnReturn } from '../helpers/providers/connectivity.service';
 import { LoadFailure, settle } from '../helpers/providers/service-answer';
+import { chatGroupAddress } from '../helpers/screens';
 
 /** The Chat tab: the user's groups, those with unread messages first. */
 @Component({
@@ -70,6 +71,6 @@ export class ChatListPage {
   }
 
   goToChatGroup(id: number): void {
-    void this.router.navigateByUrl(`tabs/chat-group/${id}`);
+    void this.router.navigateByUrl(chatGroupAddress(id));
   }
 }

@@ -1,6 +1,5 @@
+import type { PlatformKind } from '../platform/app-control';
 import { DeviceRegistrationDto } from './dtos';
-
-export type PlatformKind = 'android' | 'ios' | 'web';
 
 /** The device letter sent with the push registration: "a", "i" or null. */
 export function deviceLetter(kind: PlatformKind): DeviceRegistrationDto['device'] {

@@ -1,22 +1,10 @@
 import { AvailableElementDto, ElementDto, QuestionDto, QuestionOptionDto } from './dtos';
 import { QuestionTypeEnum as Q } from './enums';
-import {
-  availablePoints,
-  blocksNext,
-  checkAndBuild,
-  clearYesNoAnswers,
-  earnedPoints,
-  getPoints,
-  isRightAnswer,
-  isWrong,
-  optionMark,
-  questionMedia,
-  readElement,
-  safeMediaSource,
-  selectSubmittedRadios,
-  splitTasks,
-  taskAddress,
-} from './tasks';
+import { availablePoints, blocksNext, checkAndBuild, clearYesNoAnswers, earnedPoints } from './task-answers';
+import { splitTasks, taskAddress } from './task-lists';
+import { questionMedia, safeMediaSource } from './task-media';
+import { readElement } from './task-records';
+import { getPoints, isRightAnswer, isWrong, optionMark, selectSubmittedRadios } from './task-results';
 
 function option(id: number, fields: Partial<QuestionOptionDto> = {}): QuestionOptionDto {
   return { id, name: `option ${id}`, isCorrect: false, score: 0, isSelected: null, ...fields };

@@ -1,3 +1,5 @@
+import { screenAddress } from './screens';
+
 /**
  * Whole days left as the hub shows them: rounded to the nearest whole number,
  * halves toward positive infinity (2.5 gives 3, -2.5 gives -2), minus zero as 0.
@@ -33,12 +35,12 @@ export interface TrainingDetailsMenuItem {
 
 /** The six sections of one training, in the order the hub lists them. */
 export const TRAINING_DETAILS_MENU: readonly TrainingDetailsMenuItem[] = [
-  { icon: 'chatbubbles-outline', name: 'Why attend?', url: 'tabs/training-attend' },
-  { icon: 'person-outline', name: 'Trainer/Speaker', url: 'tabs/trainer-details' },
-  { icon: 'book-outline', name: 'Agenda', url: 'tabs/training-agenda' },
-  { icon: 'location-outline', name: 'Location', url: 'tabs/training-location' },
-  { icon: 'people-outline', name: 'Participants', url: 'tabs/training-participants' },
-  { icon: 'folder-outline', name: 'Resources', url: 'tabs/training-resources' },
+  { icon: 'chatbubbles-outline', name: 'Why attend?', url: screenAddress('training-attend') },
+  { icon: 'person-outline', name: 'Trainer/Speaker', url: screenAddress('trainer-details') },
+  { icon: 'book-outline', name: 'Agenda', url: screenAddress('training-agenda') },
+  { icon: 'location-outline', name: 'Location', url: screenAddress('training-location') },
+  { icon: 'people-outline', name: 'Participants', url: screenAddress('training-participants') },
+  { icon: 'folder-outline', name: 'Resources', url: screenAddress('training-resources') },
 ];
 
 /** The address of a section of a training; nothing for an empty prefix. */

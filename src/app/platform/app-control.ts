@@ -1,5 +1,7 @@
 import { Injectable } from '@angular/core';
-import { PlatformKind } from '../helpers/device';
+
+/** Which kind of device the app runs on: it decides the device letter of the push registration. */
+export type PlatformKind = 'android' | 'ios' | 'web';
 
 /** The app as a whole on the device: its platform, splash screen, back button and exit. */
 export abstract class AppControl {

@@ -1,4 +1,4 @@
-import { Unsubscribe } from './push-messaging';
+import { Unsubscribe } from './unsubscribe';
 
 export type HubListener = (...args: unknown[]) => void;
 

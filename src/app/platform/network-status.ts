@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import type { Unsubscribe } from './push-messaging';
+import type { Unsubscribe } from './unsubscribe';
 
 /**
  * Whether the device has a network connection, and when that changes. The browser's

@@ -1,4 +1,5 @@
 import { Injectable } from '@angular/core';
+import type { Unsubscribe } from './unsubscribe';
 
 /** A push notification as the app sees it. */
 export interface PushNotification {
@@ -7,8 +8,6 @@ export interface PushNotification {
   data?: Readonly<Record<string, unknown>>;
 }
 
-/** Removes a listener. */
-export type Unsubscribe = () => void;
 
 /**
  * The push-notification service (Firebase Cloud Messaging on the phone): the

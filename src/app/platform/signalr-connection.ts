@@ -8,7 +8,7 @@ import {
   LogLevel,
 } from '@microsoft/signalr';
 import { HubConnection, HubConnectOptions, HubListener } from './hub-client';
-import { Unsubscribe } from './push-messaging';
+import { Unsubscribe } from './unsubscribe';
 
 /** Waits between reconnect attempts; after the last, it keeps trying at that pace. */
 const RETRY_DELAYS_MS = [0, 1000, 2000, 5000, 10000];

@@ -1,5 +1,6 @@
 import { Injectable, Type } from '@angular/core';
-import { PushMessaging, PushNotification, Unsubscribe } from './push-messaging';
+import { PushMessaging, PushNotification } from './push-messaging';
+import { Unsubscribe } from './unsubscribe';
 
 /** What browser tests can do with the push service, through `window.e2ePush`. */
 export interface E2ePushControl {

@@ -1,10 +1,9 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { ChangePasswordDto, TraineeDetailsDto } from '../helpers/dtos';
 import { FeedbackService } from '../helpers/providers/feedback.service';
 import { PhotoPicker } from '../platform/photo-picker';
 import { FakeFeedback } from '../testing/fake-feedback';
-import { flushMicrotasks, setUpHttp } from '../testing/http-test-bed';
+import { nextTask, setUpHttp } from '../testing/http-test-bed';
 import { PHOTO_QUALITY, ProfilePage } from './profile.page';
 
 const DETAILS = 'https://svc.test/api/Trainee/getTraineeDetails';
@@ -13,13 +12,9 @@ const CHANGE = 'https://svc.test/api/auth/ChangePassword';
 
 const LOADED = { firstName: 'Alex', lastName: 'Morgan', email: 'a@x.test', phoneNumber: '1', jobTitle: 'Lead', profilePicture: '', traineeId: 9 };
 
-interface View {
-  details: () => TraineeDetailsDto;
-  passwords: () => ChangePasswordDto;
-  tab: () => string;
-  edit(field: 'firstName' | 'lastName' | 'phoneNumber' | 'jobTitle', value: string): void;
-  editPassword(field: keyof ChangePasswordDto, value: string): void;
-}
+// The template's members, read through the screen's own index: typed, and no cast.
+const viewOf = (page: ProfilePage) => ({ details: page['details'], passwords: page['passwords'], tab: page['tab'], edit: page['edit'].bind(page), editPassword: page['editPassword'].bind(page) });
+type View = ReturnType<typeof viewOf>;
 
 class FakePicker extends PhotoPicker {
   readonly asked: number[] = [];
@@ -43,14 +38,14 @@ describe('ProfilePage', () => {
     picker = new FakePicker();
     ({ http } = setUpHttp([{ provide: FeedbackService, useValue: feedback }, { provide: PhotoPicker, useValue: picker }]));
     page = TestBed.createComponent(ProfilePage).componentInstance;
-    view = page as unknown as View;
+    view = viewOf(page);
   });
 
   afterEach(() => http.verify());
 
   async function enter(answer: unknown, status = 200): Promise<void> {
     page.ionViewWillEnter();
-    await flushMicrotasks();
+    await nextTask();
     const request = http.expectOne(DETAILS);
     if (status === 200) request.flush(answer as object);
     else request.flush(answer as object, { status, statusText: 'Error' });
@@ -85,14 +80,14 @@ describe('ProfilePage', () => {
     view.edit('phoneNumber', '+44 1');
 
     page.updateTrainee();
-    await flushMicrotasks();
+    await nextTask();
     const request = http.expectOne(UPDATE);
     expect(request.request.body).toEqual({ ...LOADED, phoneNumber: '+44 1', profilePicture: '/9j/picked' });
     request.flush(null);
     expect(feedback.toasts).toEqual([{ message: 'Details have been updated!', options: { colour: 'success', position: 'top' } }]);
 
     page.updateTrainee();
-    await flushMicrotasks();
+    await nextTask();
     http.expectOne(UPDATE).flush({ message: 'no' }, { status: 400, statusText: 'Bad Request' });
     expect(feedback.toasts).toHaveLength(1);
   });
@@ -102,14 +97,14 @@ describe('ProfilePage', () => {
     await enter(sparse);
     expect(view.details()).toEqual({ ...LOADED, lastName: '', phoneNumber: '', jobTitle: '', profilePicture: '' });
     page.updateTrainee();
-    await flushMicrotasks();
+    await nextTask();
     let request = http.expectOne(UPDATE);
     expect(request.request.body).toEqual(sparse);
     request.flush(null);
 
     view.edit('jobTitle', 'Coach');
     page.updateTrainee();
-    await flushMicrotasks();
+    await nextTask();
     request = http.expectOne(UPDATE);
     expect(request.request.body).toEqual({ ...sparse, jobTitle: 'Coach' });
     request.flush(null);
@@ -117,7 +112,7 @@ describe('ProfilePage', () => {
     // A new answer replaces the edits too.
     await enter(sparse);
     page.updateTrainee();
-    await flushMicrotasks();
+    await nextTask();
     request = http.expectOne(UPDATE);
     expect(request.request.body).toEqual(sparse);
     request.flush(null);
@@ -142,7 +137,7 @@ describe('ProfilePage', () => {
   ])('password change %s; the typed passwords stay', async (_label, status, body, toasts) => {
     view.editPassword('newPassword', 'New#1a');
     page.changePassword();
-    await flushMicrotasks();
+    await nextTask();
     const request = http.expectOne(CHANGE);
     // The client checks nothing: empty texts go too.
     expect(request.request.body).toEqual({ currentPassword: '', newPassword: 'New#1a', confirmPassword: '' });

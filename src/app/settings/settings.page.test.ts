@@ -6,7 +6,7 @@ import { FeedbackService } from '../helpers/providers/feedback.service';
 import { ExternalBrowser } from '../platform/external-browser';
 import { FakeFeedback } from '../testing/fake-feedback';
 import { MemoryStore } from '../testing/memory-store';
-import { flushMicrotasks, setUpHttp, TEST_CONFIG } from '../testing/http-test-bed';
+import { nextTask, setUpHttp, TEST_CONFIG } from '../testing/http-test-bed';
 import { DELETE_ACCOUNT_QUESTION, SettingsPage } from './settings.page';
 
 @Component({ template: '' })
@@ -63,26 +63,26 @@ describe('SettingsPage', () => {
     const [no, yes] = alert.buttons as unknown as { handler: () => unknown }[];
 
     no.handler();
-    await flushMicrotasks();
+    await nextTask();
     http.expectNone(DELETE);
     expect(log).toHaveBeenCalledWith('Cancel clicked');
     expect(store.values.get('token')).toBe('tok-1');
 
     yes.handler();
-    await flushMicrotasks();
+    await nextTask();
     const request = http.expectOne(DELETE);
     expect(request.request.method).toBe('GET');
     request.flush(null);
-    await flushMicrotasks();
+    await nextTask();
     expect(store.values.get('token')).toBeNull();
     expect(router.url).toBe('/login');
   });
 
   it('a refused deletion leaves the trainee signed in here, with no message', async () => {
     page.removeAccount();
-    await flushMicrotasks();
+    await nextTask();
     http.expectOne(DELETE).flush({ message: 'no' }, { status: 500, statusText: 'Server Error' });
-    await flushMicrotasks();
+    await nextTask();
     expect(store.values.get('token')).toBe('tok-1');
     expect(router.url).toBe('/tabs/settings');
     expect(feedback.toasts).toEqual([]);

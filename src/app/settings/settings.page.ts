@@ -12,6 +12,7 @@ import { FeedbackService } from '../helpers/providers/feedback.service';
 import { SERVICE_CONFIG } from '../helpers/providers/service-config';
 import { UserService } from '../helpers/providers/user.service';
 import { ExternalBrowser } from '../platform/external-browser';
+import { profileAddress } from '../helpers/screens';
 
 export const DELETE_ACCOUNT_QUESTION =
   'Deleting your account is permanent and will remove all content including trainings, tasks and profile settings. Are you sure you want to delete your account?';
@@ -30,7 +31,7 @@ export class SettingsPage {
   private readonly router = inject(Router);
 
   goToProfile(): void {
-    void this.router.navigateByUrl('tabs/profile');
+    void this.router.navigateByUrl(profileAddress());
   }
 
   open(): void {

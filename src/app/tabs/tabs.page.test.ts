@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { provideRouter, Router, withRouterConfig } from '@angular/router';
 import { ROUTER_OPTIONS } from '../app-routing.module';
 import { HttpTestingController } from '@angular/common/http/testing';
-import { flushMicrotasks, setUpHttp } from '../testing/http-test-bed';
+import { nextTask, setUpHttp } from '../testing/http-test-bed';
 import { selectedItem, TabsPage } from './tabs.page';
 
 @Component({ template: '' })
@@ -20,7 +20,7 @@ function badges(page: TabsPage): Record<string, unknown> {
 
 async function navigate(http: HttpTestingController, url: string): Promise<void> {
   await TestBed.inject(Router).navigateByUrl(url);
-  await flushMicrotasks();
+  await nextTask();
 }
 
 describe('TabsPage badges', () => {

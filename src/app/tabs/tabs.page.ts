@@ -14,9 +14,12 @@ import { OfflineBannerComponent } from '../components/offline-banner/offline-ban
 import { BadgeValue, chatBadge, newTasksBadge, unseenNotificationsBadge } from '../helpers/badges';
 import { ChatService } from '../helpers/providers/chat.service';
 import { TrainingService } from '../helpers/providers/training.service';
+import { screenAddress, selectedItem, TabItemPath } from '../helpers/screens';
+
+export { selectedItem } from '../helpers/screens';
 
 interface TabItem {
-  path: string;
+  path: TabItemPath;
   label: string;
   icon: string;
   badge?: 'newTasks' | 'newMessages' | 'newNotifications';
@@ -62,8 +65,12 @@ export class TabsPage {
       });
   }
 
-  goTo(path: string): void {
-    void this.router.navigateByUrl(`tabs/${path}`);
+  goTo(path: TabItemPath): void {
+    void this.router.navigateByUrl(screenAddress(path));
+  }
+
+  protected href(path: TabItemPath): string {
+    return `/${screenAddress(path)}`;
   }
 
   protected badge(item: TabItem): BadgeValue {
@@ -96,35 +103,4 @@ export class TabsPage {
       }
     });
   }
-}
-
-/**
- * The tab item each screen opened from a tab belongs to, so that the trainee still sees
- * where they are: a training's sections under Training, a task list and the tasks under
- * Tasks, a conversation under Chat, the profile under Settings. A tab's own screen marks itself.
- */
-const ITEM_OF_SCREEN: Readonly<Record<string, string>> = {
-  'training-details': 'trainings',
-  'training-attend': 'trainings',
-  'training-participants': 'trainings',
-  'trainer-details': 'trainings',
-  'training-resources': 'trainings',
-  'training-location': 'trainings',
-  'training-agenda': 'trainings',
-  'training-task-list': 'trainings-tasks',
-  'task-list': 'trainings-tasks',
-  'task-form': 'trainings-tasks',
-  'task-quiz': 'trainings-tasks',
-  'task-results': 'trainings-tasks',
-  'chat-group': 'chat-list',
-  profile: 'settings',
-};
-
-/** The tab item to mark for an address under the tab shell, or '' for none. */
-export function selectedItem(url: string): string {
-  const segment = url.split(/[/?#]/)[2] ?? '';
-  if (ITEMS.some((item) => item.path === segment)) {
-    return segment;
-  }
-  return Object.hasOwn(ITEM_OF_SCREEN, segment) ? ITEM_OF_SCREEN[segment] : '';
 }

@@ -1,5 +1,5 @@
 import { ElementDto } from '../helpers/dtos';
-import { flushMicrotasks } from '../testing/http-test-bed';
+import { nextTask } from '../testing/http-test-bed';
 import { taskScreen, TaskScreenBed } from '../testing/task-screen-bed';
 import { TaskFormPage } from './task-form.page';
 
@@ -21,12 +21,12 @@ const form = (): ElementDto => ({
   ],
 });
 
-type View = { task(): ElementDto | null; winningPoints(): number; earnedPoints(): number; popupOpen(): boolean };
-const view = (page: TaskFormPage) => page as unknown as View;
+// The template's members, read through the screen's own index: typed, and no cast.
+const view = (page: TaskFormPage) => ({ task: page['task'], winningPoints: page['winningPoints'], earnedPoints: page['earnedPoints'], popupOpen: page['popupOpen'] });
 
 async function loaded(): Promise<TaskScreenBed<TaskFormPage>> {
   const bed = taskScreen(TaskFormPage, { elementId: '7' });
-  await flushMicrotasks();
+  await nextTask();
   bed.http.expectOne(ELEMENT).flush(form());
   return bed;
 }
@@ -34,7 +34,7 @@ async function loaded(): Promise<TaskScreenBed<TaskFormPage>> {
 describe('TaskFormPage', () => {
   it.each(['abc', '0', ''])('an element id of %j leads to the task list and loads nothing', async (id) => {
     const { http, navigations } = taskScreen(TaskFormPage, { elementId: id });
-    await flushMicrotasks();
+    await nextTask();
     http.expectNone(() => true);
     expect(navigations).toEqual(['tabs/task-list']);
   });
@@ -49,7 +49,7 @@ describe('TaskFormPage', () => {
   it('a blocked submission warns at the top, sends nothing and shows the open statement as No', async () => {
     const { page, http, toasts } = await loaded();
     page.submitForm();
-    await flushMicrotasks();
+    await nextTask();
     http.expectNone(SUBMIT);
     expect(toasts).toEqual([{ message: 'You need to complete all mandatory questions in order to submit!', colour: 'warning', position: 'top' }]);
     expect(view(page).task()?.questions[1].questionOptions[0].isSelected).toBe(false);
@@ -63,7 +63,7 @@ describe('TaskFormPage', () => {
 
     page.submitForm();
     page.submitForm();
-    await flushMicrotasks();
+    await nextTask();
     http.expectOne(SUBMIT).flush('', { status: 500, statusText: 'Server Error' });
     expect(view(page).popupOpen()).toBe(false);
     expect(toasts).toEqual([]);
@@ -71,7 +71,7 @@ describe('TaskFormPage', () => {
     expect(task.questions[1].questionOptions[0].isSelected).toBe(true);
 
     page.submitForm();
-    await flushMicrotasks();
+    await nextTask();
     const sent = http.expectOne(SUBMIT);
     expect(sent.request.body.elementId).toBe(7);
     sent.flush(null);

@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, Component, OnInit, inject, signal } from '@angular/core';
+import { Component, OnInit, inject, signal } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -16,8 +16,8 @@ import { ElementDto } from '../helpers/dtos';
 import { reloadOnReturn } from '../helpers/providers/connectivity.service';
 import { LoadFailure } from '../helpers/providers/service-answer';
 import { TrainingService } from '../helpers/providers/training.service';
-import { availablePoints, clearYesNoAnswers } from '../helpers/tasks';
-import { loadTask, loadTaskOfRoute, TaskSubmission } from '../components/completion-popup/task-submission';
+import { availablePoints, clearYesNoAnswers } from '../helpers/task-answers';
+import { loadTask, loadTaskOfRoute, TaskSubmission } from '../helpers/providers/task-screen';
 
 /** A form: every question on one screen, answered, checked and submitted. Loaded once. */
 @Component({
@@ -27,19 +27,18 @@ import { loadTask, loadTaskOfRoute, TaskSubmission } from '../components/complet
     QuestionAnswerComponent, TaskMediaComponent, CompletionPopupComponent, TaskHeaderComponent, LoadFailureComponent,
   ],
   templateUrl: './task-form.page.html',
-  styleUrl: './task-form.page.scss',
+  styleUrl: '../styles/task-screen.scss',
 })
 export class TaskFormPage implements OnInit {
   private readonly trainingService = inject(TrainingService);
   private readonly router = inject(Router);
   private readonly route = inject(ActivatedRoute);
-  private readonly changeDetector = inject(ChangeDetectorRef);
 
   protected elementId = 0;
   protected readonly task = signal<ElementDto | null>(null);
   protected readonly winningPoints = signal(0);
-  protected readonly hasLeft = signal(false);
   protected readonly submission = new TaskSubmission(() => this.task(), 'You completed this form');
+  protected readonly hasLeft = this.submission.hasLeft;
   protected readonly earnedPoints = this.submission.earnedPoints;
   protected readonly popupOpen = this.submission.popupOpen;
   protected readonly failure = signal<LoadFailure | null>(null);
@@ -68,16 +67,12 @@ export class TaskFormPage implements OnInit {
   }
 
   ionViewWillEnter(): void {
-    this.hasLeft.set(false);
+    this.submission.entered();
   }
 
   /** The cards go as the screen is left, so that sound and video stop. */
   ionViewWillLeave(): void {
-    this.hasLeft.set(true);
-    this.submission.close();
-    // At once: the screen framework stops checking a hidden screen, which would leave
-    // the players in place (and playing) until it is shown again.
-    this.changeDetector.detectChanges();
+    this.submission.left();
   }
 
   showPoints(): boolean {

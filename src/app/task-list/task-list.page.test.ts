@@ -1,7 +1,7 @@
 import { AvailableElementDto } from '../helpers/dtos';
 import { TrainingTaskListPage } from '../training-task-list/training-task-list.page';
 import { TaskResultsPage } from '../task-results/task-results.page';
-import { flushMicrotasks } from '../testing/http-test-bed';
+import { nextTask } from '../testing/http-test-bed';
 import { taskScreen } from '../testing/task-screen-bed';
 import { TaskListPage } from './task-list.page';
 
@@ -20,14 +20,14 @@ describe('TaskListPage', () => {
     expect(ids(page)).toEqual([[], []]);
     page.ionViewWillEnter();
     page.ionViewWillEnter();
-    await flushMicrotasks();
+    await nextTask();
     const [first, second] = http.match(ALL);
     second.flush([entry(1, 1), entry(2, 2), entry(3, 3)]);
     first.flush([entry(9, 1)]);
     expect(ids(page)).toEqual([[9], []]);
 
     page.ionViewWillEnter();
-    await flushMicrotasks();
+    await nextTask();
     http.expectOne(ALL).flush('', { status: 500, statusText: 'Server Error' });
     expect(ids(page)).toEqual([[9], []]);
     http.verify();
@@ -49,7 +49,7 @@ describe('TrainingTaskListPage', () => {
   it.each(['abc', '0'])('a training id of %j leads to the Tasks tab without loading', async (id) => {
     const { page, http, navigations } = taskScreen(TrainingTaskListPage, { id });
     page.ionViewWillEnter();
-    await flushMicrotasks();
+    await nextTask();
     http.expectNone(() => true);
     expect(navigations).toEqual(['tabs/trainings-tasks']);
   });
@@ -57,7 +57,7 @@ describe('TrainingTaskListPage', () => {
   it("loads that training's tasks", async () => {
     const { page, http } = taskScreen(TrainingTaskListPage, { id: '12' });
     page.ionViewWillEnter();
-    await flushMicrotasks();
+    await nextTask();
     http.expectOne('https://svc.test/api/Trainee/getAvailableElementsForSpecificTraining/12').flush([entry(1, 2), entry(2, 1)]);
     expect(ids(page)).toEqual([[2], [1]]);
   });
@@ -66,7 +66,7 @@ describe('TrainingTaskListPage', () => {
 describe('TaskResultsPage', () => {
   it('marks the submitted single answer and sums the choice questions once loaded', async () => {
     const { page, http } = taskScreen(TaskResultsPage, { elementId: '5' });
-    await flushMicrotasks();
+    await nextTask();
     http.expectOne('https://svc.test/api/Trainee/getElement/5').flush({
       name: 'Done',
       trainingId: 1,
@@ -83,7 +83,7 @@ describe('TaskResultsPage', () => {
 
   it('an unusable id leads to the task list', async () => {
     const { http, navigations } = taskScreen(TaskResultsPage, { elementId: 'x1' });
-    await flushMicrotasks();
+    await nextTask();
     http.expectNone(() => true);
     expect(navigations).toEqual(['tabs/task-list']);
   });

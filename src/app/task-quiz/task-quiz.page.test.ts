@@ -1,5 +1,5 @@
-import { ElementDto, QuestionDto } from '../helpers/dtos';
-import { flushMicrotasks } from '../testing/http-test-bed';
+import { ElementDto } from '../helpers/dtos';
+import { nextTask } from '../testing/http-test-bed';
 import { taskScreen } from '../testing/task-screen-bed';
 import { TaskQuizPage } from './task-quiz.page';
 
@@ -15,14 +15,14 @@ const quiz = (): ElementDto => ({
   ],
 });
 
-type View = { activeIndex(): number; activeQuestion(): QuestionDto | null; winningPoints(): number; isLast(): boolean; task(): ElementDto | null };
-const view = (page: TaskQuizPage) => page as unknown as View;
+// The template's members, read through the screen's own index: typed, and no cast.
+const view = (page: TaskQuizPage) => ({ activeIndex: page['activeIndex'], activeQuestion: page['activeQuestion'], winningPoints: page['winningPoints'], isLast: page['isLast'], task: page['task'] });
 
 describe('TaskQuizPage', () => {
   it('holds back an empty mandatory text only, keeps answers across prev and next, and restarts on every entry', async () => {
     const { page, http, toasts } = taskScreen(TaskQuizPage, { elementId: '9' });
     page.ionViewWillEnter();
-    await flushMicrotasks();
+    await nextTask();
     http.expectOne(ELEMENT).flush(quiz());
     expect([view(page).activeIndex(), view(page).winningPoints()]).toEqual([0, 7]);
 
@@ -44,7 +44,7 @@ describe('TaskQuizPage', () => {
     page.ionViewWillLeave();
     page.ionViewWillEnter();
     expect(view(page).activeQuestion()).toBeNull();
-    await flushMicrotasks();
+    await nextTask();
     http.expectOne(ELEMENT).flush(quiz());
     expect([view(page).activeIndex(), view(page).winningPoints()]).toEqual([0, 7]);
     expect(view(page).activeQuestion()?.responseText ?? null).toBeNull();
@@ -58,7 +58,7 @@ describe('TaskQuizPage', () => {
   ])('%s leads to the task list', async (_name, id, answer) => {
     const { page, http, navigations } = taskScreen(TaskQuizPage, { elementId: id });
     page.ionViewWillEnter();
-    await flushMicrotasks();
+    await nextTask();
     if (answer !== undefined) http.expectOne(ELEMENT).flush(answer);
     expect(navigations).toEqual(['tabs/task-list']);
     http.verify();
@@ -67,7 +67,7 @@ describe('TaskQuizPage', () => {
   it('a quiz that fails to load shows nothing and goes nowhere', async () => {
     const { page, http, navigations } = taskScreen(TaskQuizPage, { elementId: '9' });
     page.ionViewWillEnter();
-    await flushMicrotasks();
+    await nextTask();
     http.expectOne(ELEMENT).flush('', { status: 404, statusText: 'Not Found' });
     expect([view(page).task(), navigations]).toEqual([null, []]);
   });

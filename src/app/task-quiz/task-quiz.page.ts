@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, Component, computed, inject, signal } from '@angular/core';
+import { Component, computed, inject, signal } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -11,7 +11,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { chevronBack, chevronForward } from 'ionicons/icons';
 import { CompletionPopupComponent } from '../components/completion-popup/completion-popup.component';
-import { loadTask, loadTaskOfRoute, TASK_LIST_ADDRESS, TaskSubmission } from '../components/completion-popup/task-submission';
+import { loadTask, loadTaskOfRoute, TASK_LIST_ADDRESS, TaskSubmission } from '../helpers/providers/task-screen';
 import { LoadFailureComponent } from '../components/load-failure/load-failure.component';
 import { FormattedTextComponent } from '../components/formatted-text/formatted-text.component';
 import { QuestionAnswerComponent } from '../components/question-answer/question-answer.component';
@@ -21,7 +21,7 @@ import { reloadOnReturn } from '../helpers/providers/connectivity.service';
 import { FeedbackService } from '../helpers/providers/feedback.service';
 import { LoadFailure } from '../helpers/providers/service-answer';
 import { TrainingService } from '../helpers/providers/training.service';
-import { availablePoints, blocksNext, clearYesNoAnswers, MANDATORY_QUESTION_WARNING } from '../helpers/tasks';
+import { availablePoints, blocksNext, clearYesNoAnswers, MANDATORY_QUESTION_WARNING } from '../helpers/task-answers';
 
 /** A quiz, one question at a time; every entry starts it afresh from the first question. */
 @Component({
@@ -31,22 +31,21 @@ import { availablePoints, blocksNext, clearYesNoAnswers, MANDATORY_QUESTION_WARN
     QuestionAnswerComponent, CompletionPopupComponent, FormattedTextComponent, TaskHeaderComponent, LoadFailureComponent,
   ],
   templateUrl: './task-quiz.page.html',
-  styleUrls: ['../task-form/task-form.page.scss', './task-quiz.page.scss'],
+  styleUrls: ['../styles/task-screen.scss', './task-quiz.page.scss'],
 })
 export class TaskQuizPage {
   private readonly trainingService = inject(TrainingService);
   private readonly feedback = inject(FeedbackService);
   private readonly router = inject(Router);
   private readonly route = inject(ActivatedRoute);
-  private readonly changeDetector = inject(ChangeDetectorRef);
 
   protected elementId = 0;
   protected readonly task = signal<ElementDto | null>(null);
   protected readonly activeIndex = signal(0);
   protected readonly activeQuestion = signal<QuestionDto | null>(null);
   protected readonly winningPoints = signal(0);
-  protected readonly hasLeft = signal(false);
   protected readonly submission = new TaskSubmission(() => this.task(), 'You completed this quiz');
+  protected readonly hasLeft = this.submission.hasLeft;
   protected readonly failure = signal<LoadFailure | null>(null);
 
   protected readonly questionCount = computed(() => this.task()?.questions.length ?? 0);
@@ -61,7 +60,7 @@ export class TaskQuizPage {
   }
 
   ionViewWillEnter(): void {
-    this.hasLeft.set(false);
+    this.submission.entered();
     this.activeIndex.set(0);
     this.activeQuestion.set(null);
     const id = loadTaskOfRoute(this.route, this.router, this.trainingService, this.failure, (element) => this.start(element));
@@ -78,11 +77,7 @@ export class TaskQuizPage {
 
   /** The content goes as the screen is left; the next entry loads the quiz again. */
   ionViewWillLeave(): void {
-    this.hasLeft.set(true);
-    this.submission.close();
-    // At once: the screen framework stops checking a hidden screen, which would leave
-    // the players in place (and playing) until it is shown again.
-    this.changeDetector.detectChanges();
+    this.submission.left();
   }
 
   showPoints(): boolean {

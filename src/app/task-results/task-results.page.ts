@@ -6,7 +6,7 @@ import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { loadTask, loadTaskOfRoute } from '../components/completion-popup/task-submission';
+import { loadTask, loadTaskOfRoute } from '../helpers/providers/task-screen';
 import { LoadFailureComponent } from '../components/load-failure/load-failure.component';
 import { QuestionAnswerComponent } from '../components/question-answer/question-answer.component';
 import { TaskHeaderComponent } from '../components/task-header/task-header.component';
@@ -15,7 +15,7 @@ import { ElementDto, QuestionDto } from '../helpers/dtos';
 import { reloadOnReturn } from '../helpers/providers/connectivity.service';
 import { LoadFailure } from '../helpers/providers/service-answer';
 import { TrainingService } from '../helpers/providers/training.service';
-import { getPoints, isWrong, selectSubmittedRadios } from '../helpers/tasks';
+import { getPoints, isWrong, selectSubmittedRadios } from '../helpers/task-results';
 
 /** A completed form or quiz with the submitted answers marked right or wrong. Loaded once. */
 @Component({
@@ -25,7 +25,7 @@ import { getPoints, isWrong, selectSubmittedRadios } from '../helpers/tasks';
     LoadFailureComponent,
   ],
   templateUrl: './task-results.page.html',
-  styleUrl: '../task-form/task-form.page.scss',
+  styleUrl: '../styles/task-screen.scss',
 })
 export class TaskResultsPage implements OnInit {
   private readonly trainingService = inject(TrainingService);

@@ -1,5 +1,5 @@
 import { HubClient, HubConnection, HubConnectOptions, HubListener } from '../platform/hub-client';
-import { Unsubscribe } from '../platform/push-messaging';
+import { Unsubscribe } from '../platform/unsubscribe';
 
 interface PendingInvocation {
   method: string;

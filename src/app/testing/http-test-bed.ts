@@ -30,7 +30,7 @@ export function setUpHttp(extraProviders: (Provider | EnvironmentProviders)[] = 
   return { store, http: TestBed.inject(HttpTestingController) };
 }
 
-/** Lets the interceptor's asynchronous store read finish so the request reaches the backend. */
-export function flushMicrotasks(): Promise<void> {
+/** Resolves on the next task, so every queued microtask (the interceptor's store read among them) has run and the request reached the backend. */
+export function nextTask(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, 0));
 }

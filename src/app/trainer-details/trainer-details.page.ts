@@ -30,7 +30,7 @@ import { TrainerTab, trainerRows } from '../helpers/trainer';
     IonLabel, IonCard, IonList, IonItem, FormattedTextComponent, LoadFailureComponent,
   ],
   templateUrl: './trainer-details.page.html',
-  styleUrls: ['../training-details/training-section.scss', './trainer-details.page.scss'],
+  styleUrls: ['../styles/training-section.scss', './trainer-details.page.scss'],
 })
 export class TrainerDetailsPage {
   private readonly trainingService = inject(TrainingService);

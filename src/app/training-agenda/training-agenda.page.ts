@@ -28,7 +28,7 @@ import { TrainingService } from '../helpers/providers/training.service';
     IonAccordion, IonItem, IonLabel, FormattedTextComponent, WeekCalendarComponent, LoadFailureComponent,
   ],
   templateUrl: './training-agenda.page.html',
-  styleUrls: ['../training-details/training-section.scss', './training-agenda.page.scss'],
+  styleUrls: ['../styles/training-section.scss', './training-agenda.page.scss'],
 })
 export class TrainingAgendaPage {
   private readonly trainingService = inject(TrainingService);

@@ -22,7 +22,7 @@ import { TrainingService } from '../helpers/providers/training.service';
   selector: 'app-training-attend',
   imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonCard, IonCardContent, DateCardsComponent, FormattedTextComponent, LoadFailureComponent],
   templateUrl: './training-attend.page.html',
-  styleUrls: ['../training-details/training-section.scss'],
+  styleUrls: ['../styles/training-section.scss'],
 })
 export class TrainingAttendPage {
   private readonly trainingService = inject(TrainingService);

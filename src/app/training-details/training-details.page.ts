@@ -51,7 +51,7 @@ interface ShownSummary {
   selector: 'app-training-details',
   imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonList, IonItem, IonIcon, IonLabel, DateCardsComponent, LoadFailureComponent],
   templateUrl: './training-details.page.html',
-  styleUrls: ['./training-section.scss', './training-details.page.scss'],
+  styleUrls: ['../styles/training-section.scss', './training-details.page.scss'],
 })
 export class TrainingDetailsPage {
   private readonly trainingService = inject(TrainingService);

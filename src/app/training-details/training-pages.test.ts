@@ -6,7 +6,7 @@ import { Platform } from '@ionic/angular/platform';
 import { BehaviorSubject } from 'rxjs';
 import { FeedbackService } from '../helpers/providers/feedback.service';
 import { NavigationLauncher } from '../platform/navigation-launcher';
-import { flushMicrotasks, setUpHttp } from '../testing/http-test-bed';
+import { nextTask, setUpHttp } from '../testing/http-test-bed';
 import { TrainerDetailsPage } from '../trainer-details/trainer-details.page';
 import { TrainingAgendaPage } from '../training-agenda/training-agenda.page';
 import { TrainingAttendPage } from '../training-attend/training-attend.page';
@@ -62,25 +62,25 @@ describe('training screens', () => {
 
   it.each(ONCE)('%s loads once for its id, again only when the id changes, and leaves for a bad id', async (_name, page, path) => {
     create(page, '7');
-    await flushMicrotasks();
+    await nextTask();
     http.expectOne(`${API}${path}7`).flush({});
     // The same id again (coming back to the screen) asks for nothing.
     params.next(convertToParamMap({ id: '7' }));
-    await flushMicrotasks();
+    await nextTask();
     http.expectNone(`${API}${path}7`);
     params.next(convertToParamMap({ id: '8' }));
-    await flushMicrotasks();
+    await nextTask();
     http.expectOne(`${API}${path}8`).flush({});
     for (const bad of ['abc', '0', '']) {
       params.next(convertToParamMap({ id: bad }));
     }
-    await flushMicrotasks();
+    await nextTask();
     expect(navigations).toEqual(['tabs/trainings', 'tabs/trainings', 'tabs/trainings']);
   });
 
   it('the hub rounds the remaining days and opens each section with the training id', async () => {
     const page = create(TrainingDetailsPage, '17');
-    await flushMicrotasks();
+    await nextTask();
     http.expectOne(`${API}Trainee/getTrainingSummaryDetails/17`).flush({
       name: 'T', remainingDays: -1.5, trainingImage: '', startDate: '2026-12-20T09:00:00', endDate: '2026-12-22T17:00:00', myScore: 40,
     });
@@ -97,7 +97,7 @@ describe('training screens', () => {
       { Position: { Lat: 10.5, Lng: -20.25 }, Title: 'second' },
     ];
     page.ionViewWillEnter();
-    await flushMicrotasks();
+    await nextTask();
     http.expectOne(`${API}Trainee/getTrainingLocation/5`).flush({ location: 'Here', locationPinpoint: JSON.stringify(pins) });
     const shown = view<typeof pins>(page, 'pinPoints');
     expect(shown.map((p) => p.Title)).toEqual(['first', 'second']);
@@ -105,7 +105,7 @@ describe('training screens', () => {
     expect(launched).toEqual([[10.5, -20.25]]);
 
     page.ionViewWillEnter();
-    await flushMicrotasks();
+    await nextTask();
     http.expectOne(`${API}Trainee/getTrainingLocation/5`).flush({ location: 'There', locationPinpoint: 'not json' });
     expect(view(page, 'pinPoints')).toEqual([]);
     expect(view(page, 'trainingLocation')).toEqual({ location: 'There', locationPinpoint: 'not json' });
@@ -113,7 +113,7 @@ describe('training screens', () => {
 
   it('a participant chat opens each group answered, and does nothing for 0 or a failure', async () => {
     const page = create(TrainingParticipantsPage, '3');
-    await flushMicrotasks();
+    await nextTask();
     http.expectOne(`${API}Trainee/getTrainingTrainees/3`).flush({ nrOfUsersEnrolled: 5, registeredUsers: [{ userId: 'u-9', name: 'Dan', isAdmin: true }] });
     expect(view(page, 'countLine')).toBe('1 participant');
     const dan = view<Array<{ userId: string; name: string; isAdmin: boolean }>>(page, 'participants')[0];
@@ -121,15 +121,15 @@ describe('training screens', () => {
     // Two taps before any answer: two requests, each answer acted on.
     page.createChat(dan);
     page.createChat(dan);
-    await flushMicrotasks();
+    await nextTask();
     const [first, second] = http.match(`${API}Chat/createGroupWithTrainee/3/u-9`);
     first.flush(41);
     second.flush(41);
     page.createChat(dan);
-    await flushMicrotasks();
+    await nextTask();
     http.expectOne(`${API}Chat/createGroupWithTrainee/3/u-9`).flush(0);
     page.createChat(dan);
-    await flushMicrotasks();
+    await nextTask();
     http.expectOne(`${API}Chat/createGroupWithTrainee/3/u-9`).flush({ message: 'no' }, { status: 403, statusText: 'Forbidden' });
     expect(snackbars).toEqual([
       ['Chat with Dan has been created', 'primary'],
@@ -140,7 +140,7 @@ describe('training screens', () => {
 
   it('the trainer tabs follow their own rows and pictures', async () => {
     const page = create(TrainerDetailsPage, '2');
-    await flushMicrotasks();
+    await nextTask();
     expect(view(page, 'trainingDetailsLoaded')).toBe(false);
     http.expectOne(`${API}Trainee/getTrainerDetails/2`).flush({ name: 'laura bennett', profilePicture: 'QUJD', hobbies: 'Sailing' });
     expect(view(page, 'trainingDetailsLoaded')).toBe(true);

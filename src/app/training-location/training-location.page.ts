@@ -19,7 +19,7 @@ import { addIcons } from 'ionicons';
 import { navigateOutline } from 'ionicons/icons';
 import { LoadFailureComponent } from '../components/load-failure/load-failure.component';
 import { LocationPin, TrainingLocationDto } from '../helpers/dtos';
-import { readPins } from '../helpers/pins';
+import { readPins } from '../helpers/location-pins';
 import { reloadOnReturn } from '../helpers/providers/connectivity.service';
 import { LoadFailure, settle } from '../helpers/providers/service-answer';
 import { TRAININGS_ADDRESS } from '../helpers/providers/training-route';
@@ -35,7 +35,7 @@ import { NavigationLauncher } from '../platform/navigation-launcher';
     IonList, IonItem, IonLabel, IonButton, IonIcon, LoadFailureComponent,
   ],
   templateUrl: './training-location.page.html',
-  styleUrls: ['../training-details/training-section.scss', './training-location.page.scss'],
+  styleUrls: ['../styles/training-section.scss', './training-location.page.scss'],
 })
 export class TrainingLocationPage {
   private readonly trainingService = inject(TrainingService);

@@ -1,14 +1,14 @@
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { TrainingNotificationDto } from '../helpers/dtos';
-import { flushMicrotasks } from '../testing/http-test-bed';
+import { nextTask } from '../testing/http-test-bed';
 import { taskScreen } from '../testing/task-screen-bed';
 import { TrainingNotificationsPage } from './training-notifications.page';
 
 const LIST = 'https://svc.test/api/Trainee/getAllNotifications';
 const VIEW = 'https://svc.test/api/Trainee/viewNotification';
 
-type View = { notifications(): TrainingNotificationDto[]; popupText(): string; popupOpen(): boolean };
-const view = (page: TrainingNotificationsPage) => page as unknown as View;
+// The template's members, read through the screen's own index: typed, and no cast.
+const view = (page: TrainingNotificationsPage) => ({ notifications: page['notifications'], popupText: page['popupText'], popupOpen: page['popupOpen'] });
 
 const notification = (elementId: number, description: string): TrainingNotificationDto => ({ name: `n${elementId}`, description, elementId, seen: false });
 
@@ -18,14 +18,14 @@ describe('TrainingNotificationsPage', () => {
     const { page, http } = taskScreen(TrainingNotificationsPage, {}, [{ provide: IonRouterOutlet, useValue: outlet }]);
     page.ionViewWillEnter();
     expect(outlet.swipeGesture).toBe(false);
-    await flushMicrotasks();
+    await nextTask();
     http.expectOne(LIST).flush([notification(4, 'one\r\ntwo'), notification(5, 'three')]);
 
     const [first] = view(page).notifications();
     page.open(first);
     expect([view(page).popupOpen(), view(page).popupText()]).toEqual([true, 'one\r\ntwo']);
     page.open(first);
-    await flushMicrotasks();
+    await nextTask();
     const views = http.match(VIEW);
     expect(views.map((r) => r.request.body)).toEqual([{ elementId: 4 }, { elementId: 4 }]);
     // A failed mark changes nothing on screen.
@@ -39,13 +39,13 @@ describe('TrainingNotificationsPage', () => {
   it('a failed or malformed load keeps the list it had', async () => {
     const { page, http } = taskScreen(TrainingNotificationsPage, {});
     page.ionViewWillEnter();
-    await flushMicrotasks();
+    await nextTask();
     http.expectOne(LIST).flush([notification(1, 'x')]);
     page.ionViewWillEnter();
-    await flushMicrotasks();
+    await nextTask();
     http.expectOne(LIST).flush('', { status: 500, statusText: 'Server Error' });
     page.ionViewWillEnter();
-    await flushMicrotasks();
+    await nextTask();
     http.expectOne(LIST).flush({ not: 'a list' });
     expect(view(page).notifications().map((n) => n.elementId)).toEqual([1]);
     http.verify();

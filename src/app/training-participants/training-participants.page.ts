@@ -24,6 +24,7 @@ import { reloadOnReturn } from '../helpers/providers/connectivity.service';
 import { LoadFailure, settle } from '../helpers/providers/service-answer';
 import { loadForTrainingId } from '../helpers/providers/training-route';
 import { TrainingService } from '../helpers/providers/training.service';
+import { chatGroupAddress } from '../helpers/screens';
 
 /** The registered participants of one training, with a chat button for its administrators. */
 @Component({
@@ -33,7 +34,7 @@ import { TrainingService } from '../helpers/providers/training.service';
     IonLabel, IonButton, IonIcon, LoadFailureComponent,
   ],
   templateUrl: './training-participants.page.html',
-  styleUrls: ['../training-details/training-section.scss', './training-participants.page.scss'],
+  styleUrls: ['../styles/training-section.scss', './training-participants.page.scss'],
 })
 export class TrainingParticipantsPage {
   private readonly trainingService = inject(TrainingService);
@@ -82,7 +83,7 @@ export class TrainingParticipantsPage {
           return;
         }
         void this.feedback.snackbar(`Chat with ${participant.name} has been created`, 'primary');
-        void this.router.navigateByUrl(`tabs/chat-group/${groupId}`);
+        void this.router.navigateByUrl(chatGroupAddress(groupId));
       },
       error: () => undefined,
     });

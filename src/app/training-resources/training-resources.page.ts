@@ -19,7 +19,7 @@ import { TrainingService } from '../helpers/providers/training.service';
   selector: 'app-training-resources',
   imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonCard, IonCardContent, FormattedTextComponent, LoadFailureComponent],
   templateUrl: './training-resources.page.html',
-  styleUrls: ['../training-details/training-section.scss'],
+  styleUrls: ['../styles/training-section.scss'],
 })
 export class TrainingResourcesPage {
   private readonly trainingService = inject(TrainingService);

@@ -9,6 +9,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TrainingList } from '../components/training-list/training-list';
 import { TrainingListComponent } from '../components/training-list/training-list.component';
 import { endOfRefresh, reloadOnReturn } from '../helpers/providers/connectivity.service';
+import { trainingTaskListAddress } from '../helpers/screens';
 
 /** The Tasks tab: the trainee picks a training to see its tasks. */
 @Component({
@@ -34,6 +35,6 @@ export class TrainingsTasksPage {
   }
 
   seeDetails(trainingId: number): void {
-    void this.router.navigateByUrl(`tabs/training-task-list/${trainingId}`);
+    void this.router.navigateByUrl(trainingTaskListAddress(trainingId));
   }
 }

@@ -12,11 +12,12 @@ import { Observable } from 'rxjs';
 import { CodeKeypadComponent } from '../components/code-keypad/code-keypad.component';
 import { TrainingList } from '../components/training-list/training-list';
 import { TrainingListComponent } from '../components/training-list/training-list.component';
-import { isCompleteCode } from '../helpers/code';
+import { isCompleteCode } from '../helpers/join-code';
 import { endOfRefresh, reloadOnReturn } from '../helpers/providers/connectivity.service';
 import { FeedbackService, SnackbarColour } from '../helpers/providers/feedback.service';
 import { TrainingService } from '../helpers/providers/training.service';
 import { refusalMessage, ServiceFailure } from '../helpers/service-failure';
+import { trainingDetailsAddress } from '../helpers/screens';
 
 /** Shown when a join fails without any answer from the service. */
 const NO_ANSWER_MESSAGE = 'The code could not be sent. Check your connection and try again.';
@@ -80,7 +81,7 @@ export class TrainingsPage {
   }
 
   seeDetails(trainingId: number): void {
-    void this.router.navigateByUrl(`tabs/training-details/${trainingId}`);
+    void this.router.navigateByUrl(trainingDetailsAddress(trainingId));
   }
 
   private submitKey(key: string, join: (key: string) => Observable<unknown>, welcome: string, close: () => void): void {

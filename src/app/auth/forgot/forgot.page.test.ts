@@ -2,10 +2,9 @@ import { Component } from '@angular/core';
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter, Router } from '@angular/router';
-import { ResetPasswordDto } from '../../helpers/dtos';
 import { FeedbackService } from '../../helpers/providers/feedback.service';
 import { FakeFeedback } from '../../testing/fake-feedback';
-import { flushMicrotasks, setUpHttp } from '../../testing/http-test-bed';
+import { nextTask, setUpHttp } from '../../testing/http-test-bed';
 import { ForgotPage } from './forgot.page';
 
 @Component({ template: '' })
@@ -14,11 +13,9 @@ class BlankPage {}
 const SEND = 'https://svc.test/api/auth/ResetPasswordMailPhone';
 const RESET = 'https://svc.test/api/auth/ResetPasswordMobile';
 
-interface View {
-  form: () => ResetPasswordDto;
-  codeSent: () => boolean;
-  edit(field: keyof ResetPasswordDto, value: string): void;
-}
+// The template's members, read through the screen's own index: typed, and no cast.
+const viewOf = (page: ForgotPage) => ({ form: page['form'], codeSent: page['codeSent'], edit: page['edit'].bind(page) });
+type View = ReturnType<typeof viewOf>;
 
 describe('ForgotPage', () => {
   let http: HttpTestingController;
@@ -31,7 +28,7 @@ describe('ForgotPage', () => {
     feedback = new FakeFeedback();
     ({ http } = setUpHttp([provideRouter([{ path: '**', component: BlankPage }]), { provide: FeedbackService, useValue: feedback }]));
     page = TestBed.createComponent(ForgotPage).componentInstance;
-    view = page as unknown as View;
+    view = viewOf(page);
   });
 
   afterEach(() => http.verify());
@@ -39,7 +36,7 @@ describe('ForgotPage', () => {
   async function toPhaseTwo(email: string): Promise<void> {
     view.edit('email', email);
     page.sendCode();
-    await flushMicrotasks();
+    await nextTask();
     const request = http.expectOne(SEND);
     expect(request.request.body).toEqual({ email });
     request.flush(null);
@@ -48,13 +45,13 @@ describe('ForgotPage', () => {
 
   it('asks for nothing without an address, and stays in phase 1 with a message when refused', async () => {
     page.sendCode();
-    await flushMicrotasks();
+    await nextTask();
     http.expectNone(SEND);
     expect(feedback.toasts).toEqual([]);
 
     view.edit('email', 'a@x.test');
     page.sendCode();
-    await flushMicrotasks();
+    await nextTask();
     http.expectOne(SEND).flush({ message: 'no' }, { status: 500, statusText: 'Server Error' });
     expect(view.codeSent()).toBe(false);
     expect(feedback.toasts.map((t) => t.message)).toEqual(['Error, please try again later']);
@@ -71,11 +68,11 @@ describe('ForgotPage', () => {
     feedback.onToast = (message) => order.push(`toast ${message} at ${router.url}`);
 
     page.resetPassword();
-    await flushMicrotasks();
+    await nextTask();
     const request = http.expectOne(RESET);
     expect(request.request.body).toEqual({ code: '123456', confirmPassword: 'Pw#1aa', email: 'second@x.test', password: 'Pw#1aa' });
     request.flush(null);
-    await flushMicrotasks();
+    await nextTask();
     expect(order).toEqual(['toast Password has been changed at /login']);
     // Only the address is left once the reset is done.
     expect(view.form()).toEqual({ code: '', confirmPassword: '', email: 'second@x.test', password: '' });
@@ -87,13 +84,13 @@ describe('ForgotPage', () => {
     view.edit('password', 'Pw#1aa');
     view.edit('confirmPassword', 'pw#1aa');
     page.resetPassword();
-    await flushMicrotasks();
+    await nextTask();
     http.expectNone(RESET);
     expect(feedback.toasts.map((t) => t.message)).toEqual(['Complete all fields in order to change password']);
 
     view.edit('confirmPassword', 'Pw#1aa');
     page.resetPassword();
-    await flushMicrotasks();
+    await nextTask();
     http.expectOne(RESET).flush({ modelState: { code: ['The code is not valid.'] } }, { status: 400, statusText: 'Bad Request' });
     expect(feedback.toasts.map((t) => t.message).at(-1)).toBe('Error, please try again later');
     expect(view.codeSent()).toBe(true);

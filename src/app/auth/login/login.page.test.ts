@@ -6,10 +6,9 @@ import { UserService } from '../../helpers/providers/user.service';
 import { FakeFeedback } from '../../testing/fake-feedback';
 import { LoginPage } from './login.page';
 
-interface View {
-  email: { set(value: string): void; (): string };
-  password: { set(value: string): void; (): string };
-}
+// The template's members, read through the screen's own index: typed, and no cast.
+const viewOf = (page: LoginPage) => ({ email: page['email'], password: page['password'] });
+type View = ReturnType<typeof viewOf>;
 
 describe('LoginPage', () => {
   let page: LoginPage;
@@ -30,7 +29,7 @@ describe('LoginPage', () => {
       ],
     });
     page = TestBed.createComponent(LoginPage).componentInstance;
-    view = page as unknown as View;
+    view = viewOf(page);
   });
 
   it('a refused login keeps both fields; leaving the screen forgets the password only', async () => {

@@ -6,7 +6,7 @@ import { RegisterDto } from '../../helpers/dtos';
 import { FeedbackService } from '../../helpers/providers/feedback.service';
 import { ExternalBrowser } from '../../platform/external-browser';
 import { FakeFeedback } from '../../testing/fake-feedback';
-import { flushMicrotasks, setUpHttp, TEST_CONFIG } from '../../testing/http-test-bed';
+import { nextTask, setUpHttp, TEST_CONFIG } from '../../testing/http-test-bed';
 import { REGISTERED_MESSAGE, RegisterPage } from './register.page';
 
 @Component({ template: '' })
@@ -15,13 +15,9 @@ class BlankPage {}
 const REGISTER = 'https://svc.test/api/Account/Register';
 const TYPED: RegisterDto = { firstName: ' Jo ', lastName: 'Park', email: ' jo@x.test', password: 'Aa#123', confirmPassword: 'Aa#123' };
 
-interface View {
-  form: () => RegisterDto;
-  termsAccepted: { (): boolean; set(value: boolean): void };
-  showHelpImage: () => boolean;
-  showPasswordNote: () => boolean;
-  edit(field: keyof RegisterDto, value: string): void;
-}
+// The template's members, read through the screen's own index: typed, and no cast.
+const viewOf = (page: RegisterPage) => ({ form: page['form'], termsAccepted: page['termsAccepted'], showHelpImage: page['showHelpImage'], showPasswordNote: page['showPasswordNote'], edit: page['edit'].bind(page) });
+type View = ReturnType<typeof viewOf>;
 
 describe('RegisterPage', () => {
   let http: HttpTestingController;
@@ -40,7 +36,7 @@ describe('RegisterPage', () => {
       { provide: ExternalBrowser, useValue: { open: async (url: string) => void opened.push(url) } },
     ]));
     page = TestBed.createComponent(RegisterPage).componentInstance;
-    view = page as unknown as View;
+    view = viewOf(page);
     for (const [field, value] of Object.entries(TYPED)) view.edit(field as keyof RegisterDto, value);
   });
 
@@ -57,7 +53,7 @@ describe('RegisterPage', () => {
     });
 
     page.register();
-    await flushMicrotasks();
+    await nextTask();
     const request = http.expectOne(REGISTER);
     expect(request.request.body).toEqual(TYPED);
     request.flush(null);
@@ -78,7 +74,7 @@ describe('RegisterPage', () => {
   ])('refused: %s, and the fields keep their values', async (_label, body, toast, help) => {
     view.termsAccepted.set(true);
     page.register();
-    await flushMicrotasks();
+    await nextTask();
     http.expectOne(REGISTER).flush(body, { status: 400, statusText: 'Bad Request' });
     expect(feedback.toasts.map((t) => t.message)).toEqual(toast === null ? [] : [toast]);
     expect([view.showPasswordNote(), view.showHelpImage()]).toEqual([help, help]);
@@ -91,13 +87,13 @@ describe('RegisterPage', () => {
     page.register();
     expect(feedback.toasts.map((t) => t.message)).toEqual(['Passwords does not match']);
     expect([view.showHelpImage(), view.showPasswordNote()]).toEqual([true, false]);
-    await flushMicrotasks();
+    await nextTask();
     http.expectNone(REGISTER);
 
     view.edit('confirmPassword', TYPED.confirmPassword);
     view.termsAccepted.set(true);
     page.register();
-    await flushMicrotasks();
+    await nextTask();
     http.expectOne(REGISTER).flush(null);
     expect(view.showHelpImage()).toBe(true);
   });

@@ -1,5 +1,5 @@
 import { Component, ElementRef, afterNextRender, computed, inject, input, model } from '@angular/core';
-import { appendDigit, CODE_LENGTH, codePlaces } from '../../helpers/code';
+import { appendDigit, CODE_LENGTH, codePlaces } from '../../helpers/join-code';
 
 /**
  * A six-place numeric keypad. The code is text, so it may start with 0. Digits

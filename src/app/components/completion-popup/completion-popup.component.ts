@@ -2,7 +2,7 @@ import { Component, computed, input } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonModal } from '@ionic/angular/ion-modal';
 import { ProgressRingComponent } from '../progress-ring/progress-ring.component';
-import { TaskSubmission } from './task-submission';
+import { TaskSubmission } from '../../helpers/providers/task-screen';
 
 /** The completion picture the client carries. */
 export const FINISH_PICTURE = 'assets/finish.png';

@@ -9,7 +9,8 @@ import { addIcons } from 'ionicons';
 import { checkmarkCircle, closeCircle } from 'ionicons/icons';
 import { QuestionDto, QuestionOptionDto } from '../../helpers/dtos';
 import { QuestionTypeEnum } from '../../helpers/enums';
-import { ANSWER_LABELS, isRightAnswer, optionMark } from '../../helpers/tasks';
+import { ANSWER_LABELS } from '../../helpers/task-answers';
+import { isRightAnswer, optionMark } from '../../helpers/task-results';
 import { RatingComponent } from '../rating/rating.component';
 
 /**

@@ -2,7 +2,7 @@ import { inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { AvailableElementDto } from '../../helpers/dtos';
 import { Answer, LoadFailure, settle } from '../../helpers/providers/service-answer';
-import { splitTasks, taskAddress } from '../../helpers/tasks';
+import { splitTasks, taskAddress } from '../../helpers/task-lists';
 import { TaskTab } from './task-lists.component';
 
 /**

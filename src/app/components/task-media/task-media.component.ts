@@ -1,7 +1,7 @@
 import { Component, computed, input } from '@angular/core';
 import { IonCard } from '@ionic/angular/ion-card';
 import { QuestionDto } from '../../helpers/dtos';
-import { questionMedia } from '../../helpers/tasks';
+import { questionMedia } from '../../helpers/task-media';
 
 /**
  * The picture, sound or video of a question. Nothing plays by itself, and an address

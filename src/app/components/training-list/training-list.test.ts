@@ -2,7 +2,7 @@ import { TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { FeedbackService } from '../../helpers/providers/feedback.service';
 import { HEAD_START_MAX_AGE_MS, TrainingsHeadStart } from '../../helpers/providers/trainings-head-start';
-import { flushMicrotasks, setUpHttp } from '../../testing/http-test-bed';
+import { nextTask, setUpHttp } from '../../testing/http-test-bed';
 import { TrainingList } from './training-list';
 
 const LIST = 'https://svc.test/api/Trainee/getTrainings';
@@ -24,13 +24,13 @@ describe('TrainingList', () => {
   it('each entry empties the list, shows the loading text and loads again', async () => {
     const { list, http } = made();
     list.enter();
-    await flushMicrotasks();
+    await nextTask();
     http.expectOne(LIST).flush([training]);
     expect(state(list)).toEqual([[3], false, false]);
     list.enter();
     expect(state(list)).toEqual([[], true, false]);
     expect(loadings).toBe(2);
-    await flushMicrotasks();
+    await nextTask();
     http.expectOne(LIST).flush([]);
     expect(state(list)).toEqual([[], false, true]);
   });
@@ -42,7 +42,7 @@ describe('TrainingList', () => {
   ])('%s keeps the loading text and shows no empty-state text', async (_name, answer, failure) => {
     const { list, http } = made();
     list.enter();
-    await flushMicrotasks();
+    await nextTask();
     answer(http.expectOne(LIST));
     expect(state(list)).toEqual([[], true, false]);
     expect(list.failure()).toBe(failure);
@@ -51,11 +51,11 @@ describe('TrainingList', () => {
   it('a load after a failure shows the data, clears the failure and tells the puller it is done', async () => {
     const { list, http } = made();
     list.enter();
-    await flushMicrotasks();
+    await nextTask();
     http.expectOne(LIST).flush('', { status: 503, statusText: 'Unavailable' });
     let done = 0;
     list.load(() => done++);
-    await flushMicrotasks();
+    await nextTask();
     expect(done).toBe(0);
     http.expectOne(LIST).flush([training]);
     expect([...state(list), list.failure(), done]).toEqual([[3], false, false, null, 1]);
@@ -73,20 +73,20 @@ describe('TrainingList', () => {
     try {
       now.mockReturnValue(1_000_000);
       TestBed.inject(TrainingsHeadStart).start();
-      await flushMicrotasks();
+      await nextTask();
       const early = http.expectOne(LIST);
       now.mockReturnValue(1_000_000 + ageMs);
       list.enter();
       expect(state(list)).toEqual([[], true, false]);
       early.flush([training]);
-      await flushMicrotasks();
+      await nextTask();
       const fresh = http.match(LIST);
       expect(fresh.length).toBe(more);
       fresh.forEach((request) => request.flush([{ ...training, id: 4 }]));
       expect(state(list)).toEqual([[more ? 4 : 3], false, false]);
       // Only the first entry takes it: the next one loads afresh.
       list.enter();
-      await flushMicrotasks();
+      await nextTask();
       http.expectOne(LIST).flush([]);
       expect(state(list)).toEqual([[], false, true]);
       http.verify();
@@ -98,10 +98,10 @@ describe('TrainingList', () => {
   it('an early request that failed leaves the entry waiting, as a failed load does', async () => {
     const { list, http } = made();
     TestBed.inject(TrainingsHeadStart).start();
-    await flushMicrotasks();
+    await nextTask();
     http.expectOne(LIST).flush('', { status: 500, statusText: 'Server Error' });
     list.enter();
-    await flushMicrotasks();
+    await nextTask();
     http.expectNone(LIST);
     expect(state(list)).toEqual([[], true, false]);
   });

@@ -28,28 +28,3 @@ export enum QuestionTypeEnum {
   YesNo = 4,
   Rating = 5,
 }
-
-/** The names as the service's vocabulary spells them, blanks included. */
-export const ELEMENT_TYPE_NAMES: Readonly<Record<ElementTypeEnum, string>> = {
-  [ElementTypeEnum.Form]: 'Form',
-  [ElementTypeEnum.Quiz]: 'Quiz',
-  [ElementTypeEnum.NotificationLocation]: 'Notification Location',
-  [ElementTypeEnum.NotificationBios]: 'Notification Bios',
-  [ElementTypeEnum.NotificationText]: 'Notification Text',
-};
-
-export const QUESTION_TYPE_NAMES: Readonly<Record<QuestionTypeEnum, string>> = {
-  [QuestionTypeEnum.Text]: 'Text',
-  [QuestionTypeEnum.SingleAnswer]: 'Single Answer',
-  [QuestionTypeEnum.MultipleAnswers]: 'Multiple Answers',
-  [QuestionTypeEnum.YesNo]: 'Yes No',
-  [QuestionTypeEnum.Rating]: 'Rating',
-};
-
-/** True when `value` is one of the numbers of the given enumeration. */
-export function isEnumValue<E extends Record<string, string | number>>(
-  enumeration: E,
-  value: unknown,
-): value is E[keyof E] {
-  return typeof value === 'number' && Object.values(enumeration).includes(value);
-}

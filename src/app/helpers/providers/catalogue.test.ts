@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { Observable } from 'rxjs';
-import { flushMicrotasks, setUpHttp } from '../../testing/http-test-bed';
+import { nextTask, setUpHttp } from '../../testing/http-test-bed';
 import { ChatService } from './chat.service';
 import { TrainingService } from './training.service';
 import { UserService } from './user.service';
@@ -77,7 +77,7 @@ describe('service catalogue', () => {
 
     let answer: unknown;
     call(clients).subscribe((value) => (answer = value));
-    await flushMicrotasks();
+    await nextTask();
 
     const request = http.expectOne(`https://svc.test/api/${path}`);
     expect(request.request.method).toBe(method);
@@ -93,7 +93,7 @@ describe('service catalogue', () => {
     const { http } = setUpHttp();
     let failure: unknown;
     TestBed.inject(TrainingService).joinTraining('123456').subscribe({ error: (f) => (failure = f) });
-    await flushMicrotasks();
+    await nextTask();
     http.expectOne('https://svc.test/api/Trainee/joinTraining').flush('Unknown code', { status: 400, statusText: 'Bad Request' });
     expect(failure).toEqual({ status: 400, body: 'Unknown code' });
   });
@@ -102,7 +102,7 @@ describe('service catalogue', () => {
     const { http } = setUpHttp();
     let failure: unknown;
     TestBed.inject(ChatService).createGroupWithTrainer(7).subscribe({ error: (f) => (failure = f) });
-    await flushMicrotasks();
+    await nextTask();
     http.expectOne('https://svc.test/api/chat/createGroupWithTrainer/7').error(new ProgressEvent('error'));
     expect(failure).toEqual({ status: 0, body: undefined });
   });
@@ -111,7 +111,7 @@ describe('service catalogue', () => {
     const { http } = setUpHttp();
     let answer: unknown;
     TestBed.inject(ChatService).getGroups().subscribe((value) => (answer = value));
-    await flushMicrotasks();
+    await nextTask();
     http.expectOne('https://svc.test/api/chat/getGroups').error(new ProgressEvent('error'));
     expect(answer).toEqual({ kind: 'failed', failure: 'no-answer' });
   });

@@ -150,16 +150,15 @@ describe('screenOf', () => {
     expect(screenOf(url)).toBe(screen);
   });
 
-  it('names only routes of the tab shell as likely next screens', () => {
-    const shell = [
-      'trainings', 'trainings-tasks', 'training-task-list/:id', 'training-details/:id', 'training-attend/:id',
-      'training-participants/:id', 'trainer-details/:id', 'training-resources/:id', 'training-location/:id',
-      'training-agenda/:id', 'task-list', 'task-form/:elementId', 'task-quiz/:elementId', 'task-results/:elementId',
-      'chat-list', 'chat-group/:groupId', 'profile', 'settings', 'notifications', 'training-notifications',
-    ];
-    for (const [screen, next] of Object.entries(LIKELY_NEXT)) {
-      expect(shell.some((path) => path.split('/')[0] === screen), screen).toBe(true);
-      for (const path of next) expect(shell, `${screen} -> ${path}`).toContain(path);
-    }
+  const SHELL_ROUTES = [
+    'trainings', 'trainings-tasks', 'training-task-list/:id', 'training-details/:id', 'training-attend/:id',
+    'training-participants/:id', 'trainer-details/:id', 'training-resources/:id', 'training-location/:id',
+    'training-agenda/:id', 'task-list', 'task-form/:elementId', 'task-quiz/:elementId', 'task-results/:elementId',
+    'chat-list', 'chat-group/:groupId', 'profile', 'settings', 'notifications', 'training-notifications',
+  ];
+
+  it.each(Object.entries(LIKELY_NEXT))('names only routes of the tab shell as likely next screens: %s', (screen, next) => {
+    expect(SHELL_ROUTES.some((path) => path.split('/')[0] === screen), screen).toBe(true);
+    for (const path of next) expect(SHELL_ROUTES, `${screen} -> ${path}`).toContain(path);
   });
 });

@@ -1,8 +1,9 @@
 import { TestBed } from '@angular/core/testing';
-import { PlatformKind } from '../device';
+import { PlatformKind } from '../../platform/app-control';
 import { AppControl } from '../../platform/app-control';
-import { PushMessaging, PushNotification, Unsubscribe } from '../../platform/push-messaging';
-import { flushMicrotasks, setUpHttp } from '../../testing/http-test-bed';
+import { PushMessaging, PushNotification } from '../../platform/push-messaging';
+import { Unsubscribe } from '../../platform/unsubscribe';
+import { nextTask, setUpHttp } from '../../testing/http-test-bed';
 import { PushRegistrationService } from './push-registration.service';
 
 class FakePush extends PushMessaging {
@@ -41,7 +42,7 @@ describe('PushRegistrationService', () => {
     const { push, http, registration } = setUp(kind);
     push.token = 'fcm-1';
     registration.registerCurrentToken();
-    await flushMicrotasks();
+    await nextTask();
     const request = http.expectOne(REGISTER);
     expect(request.request.body).toEqual({ pushId: 'fcm-1', device });
     request.flush(null);
@@ -53,7 +54,7 @@ describe('PushRegistrationService', () => {
     const { push, http, registration } = setUp('android');
     push.token = 'fcm-1';
     registration.registerCurrentToken();
-    await flushMicrotasks();
+    await nextTask();
     http.expectOne(REGISTER).flush('nope', { status: 500, statusText: 'Error' });
     http.verify();
   });
@@ -61,7 +62,7 @@ describe('PushRegistrationService', () => {
   it('sends nothing when the push service has no token', async () => {
     const { http, registration } = setUp('ios');
     registration.registerCurrentToken();
-    await flushMicrotasks();
+    await nextTask();
     http.expectNone(REGISTER);
   });
 
@@ -69,7 +70,7 @@ describe('PushRegistrationService', () => {
     const { push, http, registration } = setUp('ios');
     registration.listenForRefreshes();
     push.refreshListeners.forEach((listener) => listener('fcm-2'));
-    await flushMicrotasks();
+    await nextTask();
     const requests = http.match(REGISTER);
     expect(requests.map((r) => r.request.body)).toEqual([{ pushId: 'fcm-2', device: 'i' }]);
     requests.forEach((r) => r.flush(null));

@@ -1,7 +1,7 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import { signal } from '@angular/core';
 import { NEVER, Observable, of, throwError } from 'rxjs';
-import { readAvailableElements } from '../tasks';
+import { readAvailableElements } from '../task-records';
 import { readTrainings } from '../trainings';
 import { readRecord } from '../records';
 import { ANSWER_BOUND_MS } from './http-failure';

@@ -1,7 +1,7 @@
 import { HttpClient } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter, Route, Router, UrlSegment, UrlTree } from '@angular/router';
-import { flushMicrotasks, setUpHttp } from '../../testing/http-test-bed';
+import { nextTask, setUpHttp } from '../../testing/http-test-bed';
 import { AuthGuardService } from './auth-guard.service';
 import { FeedbackService } from './feedback.service';
 import { UserService } from './user.service';
@@ -13,7 +13,7 @@ describe('login', () => {
     const users = TestBed.inject(UserService);
 
     const done = users.login('ann+1@example.com', 'a&b= c');
-    await flushMicrotasks();
+    await nextTask();
     const request = http.expectOne('https://svc.test/token');
     expect(request.request.method).toBe('POST');
     expect(request.request.body).toBe('grant_type=password&userName=ann%2B1%40example.com&password=a%26b%3D%20c');
@@ -38,7 +38,7 @@ describe('login', () => {
     const { store, http } = setUpHttp();
     store.values.set('token', 'old');
     const outcome = TestBed.inject(UserService).login('a@b.c', 'pw').catch((failure: unknown) => failure);
-    await flushMicrotasks();
+    await nextTask();
     const request = http.expectOne('https://svc.test/token');
     answer((body, init) => request.flush(body as string, init));
     expect(await outcome).toEqual(expected);
@@ -48,7 +48,7 @@ describe('login', () => {
   it('a success without access_token leaves no token stored', async () => {
     const { store, http } = setUpHttp();
     const done = TestBed.inject(UserService).login('a@b.c', 'pw');
-    await flushMicrotasks();
+    await nextTask();
     http.expectOne('https://svc.test/token').flush({ token_type: 'bearer' });
     await done;
     expect(await TestBed.inject(UserService).getToken()).toBeNull();
@@ -77,7 +77,7 @@ describe('TokenInterceptor', () => {
       store.values.set('token', token);
     }
     TestBed.inject(HttpClient).get(url, { headers: { 'X-Keep': 'yes' } }).subscribe();
-    await flushMicrotasks();
+    await nextTask();
     const request = http.expectOne(url);
     expect(request.request.headers.get('Authorization')).toBe(expected);
     expect(request.request.headers.get('X-Keep')).toBe('yes');
@@ -141,7 +141,7 @@ describe('the trainings request of a signed-in start', () => {
     const router = TestBed.inject(Router);
     router.navigated = navigated;
     await TestBed.inject(AuthGuardService).canMatch({} as Route, segments(target));
-    await flushMicrotasks();
+    await nextTask();
     const requests = http.match(LIST);
     expect(requests.length).toBe(sent);
     requests.forEach((request) => expect(request.request.headers.get('Authorization')).toBe('Bearer tok'));

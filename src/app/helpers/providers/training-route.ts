@@ -3,9 +3,10 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, Router } from '@angular/router';
 import { distinctUntilChanged, map } from 'rxjs';
 import { parseRouteId } from '../route-id';
+import { trainingsAddress } from '../screens';
 
 /** Where a training screen goes when its address holds no usable id. */
-export const TRAININGS_ADDRESS = 'tabs/trainings';
+export const TRAININGS_ADDRESS = trainingsAddress();
 
 /**
  * Calls `load` with the training id of the screen's address when the screen is

@@ -1,6 +1,6 @@
 import type { ConnectionStatus } from '@capacitor/network';
 import type { NetworkStatus } from '../network-status';
-import type { Unsubscribe } from '../push-messaging';
+import type { Unsubscribe } from '../unsubscribe';
 import { type Network, failureText, listen } from './plugins';
 
 /**

@@ -1,5 +1,6 @@
 import type { Notification, NotificationActionPerformedEvent, NotificationReceivedEvent, TokenReceivedEvent } from '@capacitor-firebase/messaging';
-import type { PushMessaging, PushNotification, Unsubscribe } from '../push-messaging';
+import type { PushMessaging, PushNotification } from '../push-messaging';
+import type { Unsubscribe } from '../unsubscribe';
 import { type Messaging, failureText, listen } from './plugins';
 
 /** The notification's data when it is a record of fields. */

@@ -11,7 +11,7 @@ import type { AppLauncherPlugin } from '@capacitor/app-launcher';
 import type { BrowserPlugin } from '@capacitor/browser';
 import type { SplashScreenPlugin } from '@capacitor/splash-screen';
 import type { NetworkPlugin } from '@capacitor/network';
-import type { Unsubscribe } from '../push-messaging';
+import type { Unsubscribe } from '../unsubscribe';
 
 export type SecureStore = Pick<SecureStoragePlugin, 'get' | 'set'>;
 export type Messaging = Pick<FirebaseMessagingPlugin, 'checkPermissions' | 'requestPermissions' | 'getToken' | 'addListener'>;

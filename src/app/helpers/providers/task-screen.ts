@@ -1,14 +1,15 @@
-import { WritableSignal, inject, signal } from '@angular/core';
+import { ChangeDetectorRef, WritableSignal, inject, signal } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
-import { ElementDto, ResponseElementDto, TrainingProgressStatusDto } from '../../helpers/dtos';
-import { FeedbackService } from '../../helpers/providers/feedback.service';
-import { LoadFailure, settle } from '../../helpers/providers/service-answer';
-import { TrainingService } from '../../helpers/providers/training.service';
-import { parseRouteId } from '../../helpers/route-id';
-import { checkAndBuild, earnedPoints, MANDATORY_WARNING } from '../../helpers/tasks';
+import { ElementDto, ResponseElementDto, TrainingProgressStatusDto } from '../dtos';
+import { FeedbackService } from './feedback.service';
+import { LoadFailure, settle } from './service-answer';
+import { TrainingService } from './training.service';
+import { parseRouteId } from '../route-id';
+import { checkAndBuild, earnedPoints, MANDATORY_WARNING } from '../task-answers';
+import { taskListAddress } from '../screens';
 
 /** Where every task screen goes when it has nothing to show or is done. */
-export const TASK_LIST_ADDRESS = 'tabs/task-list';
+export const TASK_LIST_ADDRESS = taskListAddress();
 
 /**
  * Reads the element id of a task screen's address and loads that element. An unusable id
@@ -44,14 +45,17 @@ export function loadTask(
 /**
  * The submission of a form or a quiz and the completion popup after it: the check with
  * its warning, one request at a time, the success toast, the points earned, the
- * training's progress on demand and the way on to the next assignments. Made in a
- * screen's field initialiser, where `inject` works.
+ * training's progress on demand, the way on to the next assignments, and what leaving
+ * the screen takes away. Made in a screen's field initialiser, where `inject` works.
  */
 export class TaskSubmission {
   private readonly trainingService = inject(TrainingService);
   private readonly feedback = inject(FeedbackService);
   private readonly router = inject(Router);
+  private readonly changeDetector = inject(ChangeDetectorRef);
 
+  /** True from leaving the screen until it is entered again: the cards are gone meanwhile. */
+  readonly hasLeft = signal(false);
   readonly earnedPoints = signal(0);
   readonly popupOpen = signal(false);
   readonly showProgress = signal(false);
@@ -109,6 +113,19 @@ export class TaskSubmission {
   seeNext(): void {
     this.close();
     void this.router.navigateByUrl(TASK_LIST_ADDRESS);
+  }
+
+  entered(): void {
+    this.hasLeft.set(false);
+  }
+
+  /** The cards go as the screen is left, so that sound and video stop. */
+  left(): void {
+    this.hasLeft.set(true);
+    this.close();
+    // At once: the screen framework stops checking a hidden screen, which would leave
+    // the players in place (and playing) until it is shown again.
+    this.changeDetector.detectChanges();
   }
 
   /** The popup lives above every screen; it must not stay behind over the next one. */

@@ -1,4 +1,4 @@
-import { readPins } from './pins';
+import { readPins } from './location-pins';
 
 describe('readPins', () => {
   const pin = (lat: number, lng: number, title: string) => ({ Position: { Lat: lat, Lng: lng }, Title: title });

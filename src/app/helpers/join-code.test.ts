@@ -1,4 +1,4 @@
-import { appendDigit, codePlaces, isCompleteCode } from './code';
+import { appendDigit, codePlaces, isCompleteCode } from './join-code';
 
 describe('code entry', () => {
   it.each<[string, boolean]>([

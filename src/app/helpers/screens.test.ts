@@ -1,0 +1,22 @@
+import { chatGroupAddress, SCREENS, ScreenName, screenAddress, screenOf, taskFormAddress, trainingDetailsAddress } from './screens';
+
+describe('screens', () => {
+  it.each<[string, string]>([
+    [taskFormAddress(7), 'tabs/task-form/7'],
+    [trainingDetailsAddress(12), 'tabs/training-details/12'],
+    [chatGroupAddress('41'), 'tabs/chat-group/41'],
+    [screenAddress('settings'), 'tabs/settings'],
+  ])('%s is built', (built, expected) => {
+    expect(built).toBe(expected);
+  });
+
+  // An address built for a screen must lead back to that screen's row.
+  it.each(Object.keys(SCREENS) as ScreenName[])('%s: its path starts with its name and its address finds it', (name) => {
+    expect(SCREENS[name].path.split('/')[0]).toBe(name);
+    expect(screenOf(`/${screenAddress(name, 3)}?x=1`)).toBe(name);
+  });
+
+  it.each(['/login', '/tabs/constructor', '/', '/tabs'])('%s is no screen of the shell', (url) => {
+    expect(screenOf(url)).toBeUndefined();
+  });
+});

@@ -173,9 +173,12 @@ test.describe('chat bounds', () => {
     await page.goto('/tabs/chat-list');
     await page.getByTestId('group-row').filter({ hasText: 'Slow group' }).click();
     await expect(page).toHaveURL(/\/tabs\/chat-group\/\d+$/);
+    // The stored message on screen: the conversation has its group and is ready to send.
+    await expect(page.getByTestId('message').first()).toBeVisible();
     const input = page.getByTestId('message-input');
     await input.fill('Is anyone there?');
     await page.getByTestId('send-button').click();
+    await expect(page.getByTestId('send-button')).toHaveAttribute('disabled');
     await page.clock.fastForward(9_500);
     await expect(page).toHaveURL(/\/tabs\/chat-group\/\d+$/);
     await expect(page.getByTestId('send-button')).toHaveAttribute('disabled');

@@ -15,9 +15,8 @@ import { FormattedTextComponent } from '../components/formatted-text/formatted-t
 import { LoadFailureComponent } from '../components/load-failure/load-failure.component';
 import { TrainerDetailsDto } from '../helpers/dtos';
 import { jpegSource } from '../helpers/pictures';
-import { reloadOnReturn } from '../helpers/providers/connectivity.service';
-import { LoadFailure, settle } from '../helpers/providers/service-answer';
-import { loadForTrainingId } from '../helpers/providers/training-route';
+import { LoadFailure } from '../helpers/providers/service-answer';
+import { loadTrainingSection } from '../helpers/providers/training-route';
 import { TrainingService } from '../helpers/providers/training.service';
 import { capitalizeWords, runOn } from '../helpers/text-display';
 import { TrainerTab, trainerRows } from '../helpers/trainer';
@@ -54,26 +53,11 @@ export class TrainerDetailsPage {
   });
   protected readonly runOn = runOn;
 
-  constructor() {
-    loadForTrainingId((id) => {
-      this.trainingId.set(id);
-      this.load();
-    });
-    reloadOnReturn(() => this.load());
-  }
-
-  protected load(): void {
-    const id = this.trainingId();
-    if (id === null) {
-      return;
-    }
-    this.trainingService.getTrainerDetails(id).subscribe((answer) =>
-      settle(answer, this.failure, (trainer) => {
-        this.trainerDetails.set(trainer);
-        this.trainingDetailsLoaded.set(true);
-      }),
-    );
-  }
+  /** Loads the section on creation, on a new id and on coming back online; "Try again" repeats it. */
+  protected readonly load = loadTrainingSection(this.trainingId, this.failure, (id) => this.trainingService.getTrainerDetails(id), (trainer) => {
+    this.trainerDetails.set(trainer);
+    this.trainingDetailsLoaded.set(true);
+  });
 
   changeTab(tab: unknown): void {
     if (tab === 'professional' || tab === 'personal') {

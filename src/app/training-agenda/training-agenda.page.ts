@@ -15,9 +15,8 @@ import { LoadFailureComponent } from '../components/load-failure/load-failure.co
 import { WeekCalendarComponent } from '../components/week-calendar/week-calendar.component';
 import { AgendaCalendarEvent, agendaEvents } from '../helpers/agenda';
 import { TrainingAgendaDto } from '../helpers/dtos';
-import { reloadOnReturn } from '../helpers/providers/connectivity.service';
-import { LoadFailure, settle } from '../helpers/providers/service-answer';
-import { loadForTrainingId } from '../helpers/providers/training-route';
+import { LoadFailure } from '../helpers/providers/service-answer';
+import { loadTrainingSection } from '../helpers/providers/training-route';
 import { TrainingService } from '../helpers/providers/training.service';
 
 /** The agenda of one training as text and as a week calendar of coloured events. */
@@ -38,25 +37,10 @@ export class TrainingAgendaPage {
   protected readonly markedDays = signal<AgendaCalendarEvent[]>([]);
   protected readonly failure = signal<LoadFailure | null>(null);
 
-  constructor() {
-    loadForTrainingId((id) => {
-      this.trainingId.set(id);
-      this.load();
-    });
-    reloadOnReturn(() => this.load());
-  }
-
-  protected load(): void {
-    const id = this.trainingId();
-    if (id === null) {
-      return;
-    }
-    this.trainingService.getTrainingAgenda(id).subscribe((answer) =>
-      settle(answer, this.failure, (agenda) => {
-        this.trainingAgenda.set(agenda);
-        // Colours are drawn afresh on every load.
-        this.markedDays.set(agendaEvents(agenda.agenda, Math.random));
-      }),
-    );
-  }
+  /** Loads the section on creation, on a new id and on coming back online; "Try again" repeats it. */
+  protected readonly load = loadTrainingSection(this.trainingId, this.failure, (id) => this.trainingService.getTrainingAgenda(id), (agenda) => {
+    this.trainingAgenda.set(agenda);
+    // Colours are drawn afresh on every load.
+    this.markedDays.set(agendaEvents(agenda.agenda, Math.random));
+  });
 }

@@ -12,9 +12,8 @@ import { FormattedTextComponent } from '../components/formatted-text/formatted-t
 import { LoadFailureComponent } from '../components/load-failure/load-failure.component';
 import { weekdayName } from '../helpers/dates';
 import { TrainingAttendDetailsDto } from '../helpers/dtos';
-import { reloadOnReturn } from '../helpers/providers/connectivity.service';
-import { LoadFailure, settle } from '../helpers/providers/service-answer';
-import { loadForTrainingId } from '../helpers/providers/training-route';
+import { LoadFailure } from '../helpers/providers/service-answer';
+import { loadTrainingSection } from '../helpers/providers/training-route';
 import { TrainingService } from '../helpers/providers/training.service';
 
 /** Why to attend one training: its dates and a free text. */
@@ -32,18 +31,6 @@ export class TrainingAttendPage {
   protected readonly getDay = weekdayName;
   protected readonly failure = signal<LoadFailure | null>(null);
 
-  constructor() {
-    loadForTrainingId((id) => {
-      this.trainingId.set(id);
-      this.load();
-    });
-    reloadOnReturn(() => this.load());
-  }
-
-  protected load(): void {
-    const id = this.trainingId();
-    if (id !== null) {
-      this.trainingService.getTrainingAttendDetails(id).subscribe((answer) => settle(answer, this.failure, (attend) => this.trainingAttend.set(attend)));
-    }
-  }
+  /** Loads the section on creation, on a new id and on coming back online; "Try again" repeats it. */
+  protected readonly load = loadTrainingSection(this.trainingId, this.failure, (id) => this.trainingService.getTrainingAttendDetails(id), (attend) => this.trainingAttend.set(attend));
 }

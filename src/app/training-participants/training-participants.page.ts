@@ -20,9 +20,8 @@ import { RegisteredUserDto } from '../helpers/dtos';
 import { openableGroupId, participantsCountLine, readParticipants } from '../helpers/participants';
 import { pictureOrPlaceholder } from '../helpers/pictures';
 import { FeedbackService } from '../helpers/providers/feedback.service';
-import { reloadOnReturn } from '../helpers/providers/connectivity.service';
-import { LoadFailure, settle } from '../helpers/providers/service-answer';
-import { loadForTrainingId } from '../helpers/providers/training-route';
+import { LoadFailure } from '../helpers/providers/service-answer';
+import { loadTrainingSection } from '../helpers/providers/training-route';
 import { TrainingService } from '../helpers/providers/training.service';
 import { chatGroupAddress } from '../helpers/screens';
 
@@ -48,26 +47,14 @@ export class TrainingParticipantsPage {
   protected readonly pictureOrPlaceholder = pictureOrPlaceholder;
   protected readonly failure = signal<LoadFailure | null>(null);
 
+  /** Loads the section on creation, on a new id and on coming back online; "Try again" repeats it. */
+  protected readonly load = loadTrainingSection(this.trainingId, this.failure, (id) => this.trainingService.getTrainingTrainees(id), (trainees) => {
+    this.enrolledUsers.set(trainees.nrOfUsersEnrolled);
+    this.participants.set(readParticipants(trainees.registeredUsers));
+  });
+
   constructor() {
     addIcons({ person });
-    loadForTrainingId((id) => {
-      this.trainingId.set(id);
-      this.load();
-    });
-    reloadOnReturn(() => this.load());
-  }
-
-  protected load(): void {
-    const id = this.trainingId();
-    if (id === null) {
-      return;
-    }
-    this.trainingService.getTrainingTrainees(id).subscribe((answer) =>
-      settle(answer, this.failure, (trainees) => {
-        this.enrolledUsers.set(trainees.nrOfUsersEnrolled);
-        this.participants.set(readParticipants(trainees.registeredUsers));
-      }),
-    );
   }
 
   /** Each answer with a group opens it, even when the button was tapped twice. */

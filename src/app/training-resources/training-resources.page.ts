@@ -9,9 +9,8 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { FormattedTextComponent } from '../components/formatted-text/formatted-text.component';
 import { LoadFailureComponent } from '../components/load-failure/load-failure.component';
-import { reloadOnReturn } from '../helpers/providers/connectivity.service';
-import { LoadFailure, settle } from '../helpers/providers/service-answer';
-import { loadForTrainingId } from '../helpers/providers/training-route';
+import { LoadFailure } from '../helpers/providers/service-answer';
+import { loadTrainingSection } from '../helpers/providers/training-route';
 import { TrainingService } from '../helpers/providers/training.service';
 
 /** The resources of one training as one formatted text. */
@@ -28,24 +27,9 @@ export class TrainingResourcesPage {
   protected readonly resource = signal('');
   protected readonly failure = signal<LoadFailure | null>(null);
 
-  constructor() {
-    loadForTrainingId((id) => {
-      this.trainingId.set(id);
-      this.load();
-    });
-    reloadOnReturn(() => this.load());
-  }
-
-  protected load(): void {
-    const id = this.trainingId();
-    if (id === null) {
-      return;
-    }
-    this.trainingService.getTrainingResources(id).subscribe((answer) =>
-      settle(answer, this.failure, (resources) => {
-        const text: unknown = resources.resources;
-        this.resource.set(typeof text === 'string' ? text : '');
-      }),
-    );
-  }
+  /** Loads the section on creation, on a new id and on coming back online; "Try again" repeats it. */
+  protected readonly load = loadTrainingSection(this.trainingId, this.failure, (id) => this.trainingService.getTrainingResources(id), (resources) => {
+    const text: unknown = resources.resources;
+    this.resource.set(typeof text === 'string' ? text : '');
+  });
 }

@@ -1,9 +1,11 @@
-import { DestroyRef, inject } from '@angular/core';
+import { DestroyRef, WritableSignal, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, Router } from '@angular/router';
-import { distinctUntilChanged, map } from 'rxjs';
+import { Observable, distinctUntilChanged, map } from 'rxjs';
 import { parseRouteId } from '../route-id';
 import { trainingsAddress } from '../screens';
+import { reloadOnReturn } from './connectivity.service';
+import { Answer, LoadFailure, settle } from './service-answer';
 
 /** Where a training screen goes when its address holds no usable id. */
 export const TRAININGS_ADDRESS = trainingsAddress();
@@ -31,4 +33,29 @@ export function loadForTrainingId(load: (trainingId: number) => void): void {
         load(id);
       }
     });
+}
+
+/**
+ * The load of one section of a training, the same on every section screen: `request` asks
+ * for the training of the screen's address when the screen is created, when the id changes
+ * and when the device comes back online; the data goes to `show`, and a failure stays in
+ * `failure` for the notice. Returns the load, which "Try again" repeats. Call it while the
+ * screen is being created, once the fields that `show` sets exist.
+ */
+export function loadTrainingSection<T>(
+  trainingId: WritableSignal<number | null>,
+  failure: WritableSignal<LoadFailure | null>,
+  request: (trainingId: number) => Observable<Answer<T>>,
+  show: (data: T) => void,
+): () => void {
+  const load = (): void => {
+    const id = trainingId();
+    if (id !== null) request(id).subscribe((answer) => settle(answer, failure, show));
+  };
+  loadForTrainingId((id) => {
+    trainingId.set(id);
+    load();
+  });
+  reloadOnReturn(load);
+  return load;
 }

@@ -53,15 +53,16 @@ function buildApp() {
 
 /**
  * The reference service on a free port of 127.0.0.1, in a fresh data folder, serving the
- * built app in `staticDir`; with test hooks unless `testHooks` is false (as `npm start` runs it).
+ * built app in `staticDir` (none when empty); with test hooks unless `testHooks` is false (as
+ * `npm start` runs it). `root` is the checkout whose service runs.
  */
-export async function startService(staticDir, { testHooks = true } = {}) {
+export async function startService(staticDir, { testHooks = true, root = workspace } = {}) {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'trainee-bench-'));
   const env = { ...process.env, PORT: '0', DATA_DIR: dataDir, STATIC_DIR: staticDir, LOG_LEVEL: 'warn' };
   if (testHooks) env.TEST_HOOKS = '1';
   else delete env.TEST_HOOKS;
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/server.ts'], {
-    cwd: workspace,
+    cwd: root,
     env,
     stdio: ['ignore', 'pipe', 'inherit'],
   });
@@ -81,6 +82,7 @@ export async function startService(staticDir, { testHooks = true } = {}) {
   child.stdout.resume();
   return {
     origin,
+    dataDir,
     async stop() {
       const exited = new Promise((resolve) => child.once('exit', resolve));
       child.kill('SIGTERM');

@@ -13,13 +13,14 @@
 // p99 under 25 ms while the readers run. Figures go to the console and to
 // bench/results/service-load.json. The exit code is 0 whatever the figures are.
 
-import { spawn, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { isMainThread, parentPort, Worker, workerData } from 'node:worker_threads';
 import Database from 'better-sqlite3';
+import { startService } from './chat.mjs';
 
 const benchDir = path.dirname(fileURLToPath(import.meta.url));
 const workspace = path.resolve(benchDir, '..');
@@ -64,40 +65,6 @@ function checkoutBefore(ref) {
   if (untar.status !== 0) throw new Error('unpacking the earlier service failed');
   symlinkSync(path.join(workspace, 'node_modules'), path.join(folder, 'node_modules'), 'dir');
   return { folder, commit };
-}
-
-/** A service on a free loopback port with its own data folder. */
-async function startService(root) {
-  const dataDir = mkdtempSync(path.join(tmpdir(), 'trainee-bench-load-'));
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/server.ts'], {
-    cwd: root,
-    env: { ...process.env, PORT: '0', DATA_DIR: dataDir, TEST_HOOKS: '1', LOG_LEVEL: 'warn', STATIC_DIR: '' },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  const origin = await new Promise((resolve, reject) => {
-    let text = '';
-    const timer = setTimeout(() => reject(new Error('the service did not start within 60 s')), 60_000);
-    child.stdout.on('data', (chunk) => {
-      text += chunk;
-      const match = /Listening on (http:\/\/127\.0\.0\.1:\d+)\//.exec(text);
-      if (match) {
-        clearTimeout(timer);
-        resolve(match[1]);
-      }
-    });
-    child.on('exit', (code) => reject(new Error(`the service exited (${code})`)));
-  });
-  child.stdout.resume();
-  return {
-    origin,
-    dataDir,
-    async stop() {
-      const exited = new Promise((resolve) => child.once('exit', resolve));
-      child.kill('SIGTERM');
-      await exited;
-      rmSync(dataDir, { recursive: true, force: true });
-    },
-  };
 }
 
 async function call(origin, method, url, body, token) {
@@ -208,7 +175,7 @@ async function runTask(task) {
 const READER_THREADS = 2;
 
 async function measure(label, root, seconds) {
-  const service = await startService(root);
+  const service = await startService('', { root });
   try {
     const { groupId, readers, outsiderToken } = await seed(service);
     const { origin } = service;

@@ -1,7 +1,7 @@
 import { Page } from '@playwright/test';
 import { layoutProblems, settled, shown, useTextScale } from './a11y';
 import { expect, test } from './fixtures';
-import { BEFORE_SIGN_IN, CHAT_AND_SETTINGS, Screen, TASKS, TRAININGS, useLook, visitScreens } from './screens';
+import { BEFORE_SIGN_IN, CHAT_AND_SETTINGS, FAILURE_AND_OFFLINE, Screen, TASKS, TRAININGS, useLook, visitScreens } from './screens';
 
 const pick = (screens: Screen[], names: string[]) => names.map((n) => screens.find((s) => s.name === n)!);
 
@@ -10,6 +10,7 @@ const GROUPS: Array<[string, Screen[], boolean]> = [
   ['trainings', pick(TRAININGS, ['trainings', 'group code popup', 'training details', 'agenda, expanded', 'location', 'participants', 'trainer']), true],
   ['tasks', pick(TASKS, ['training task list', 'quiz', 'form', 'results']), true],
   ['chat and settings', pick(CHAT_AND_SETTINGS, ['chat list', 'conversation', 'training notifications', 'settings', 'notification preferences', 'profile', 'profile, account security']), true],
+  ['a failed load and offline', FAILURE_AND_OFFLINE, true],
 ];
 
 /** Font sizes in CSS pixels, to see that texts grow with the system size. */

@@ -28,7 +28,7 @@ import { ConnectivityService } from '../../helpers/providers/connectivity.servic
       padding: 6px 16px;
       background: var(--ion-color-medium, #636469);
       color: var(--ion-color-medium-contrast, #fff);
-      font-size: 13px;
+      font-size: 0.8125rem;
       line-height: 1.4;
       text-align: center;
     }

@@ -21,6 +21,11 @@ export class TrainingsHeadStart {
   private early?: { answer: Observable<Answer<TrainingDto[]>>; sentAt: number };
 
   start(): void {
+    // The route table is matched more than once on the way to the list (the home address
+    // leads on to the trainings tab): the request already under way serves them all.
+    if (this.early !== undefined && Date.now() - this.early.sentAt < HEAD_START_MAX_AGE_MS) {
+      return;
+    }
     // Sent now; its outcome, a failure too, waits for the screen.
     const answer = new ReplaySubject<Answer<TrainingDto[]>>(1);
     this.trainingService.getTrainings().subscribe(answer);

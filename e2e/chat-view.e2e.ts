@@ -1,4 +1,5 @@
 import { Page, Route } from '@playwright/test';
+import { settled } from './a11y';
 import { expect, hubInvocations, sendChatMessageAs, serviceAnswer, signIn, test } from './fixtures';
 
 const GROUP = 'Effective Communication';
@@ -66,7 +67,7 @@ test.describe('the conversation stays at its newest message', () => {
       await expect(messages(page).last().getByTestId('message-text')).toHaveText(longText(14));
       await expectAtEnd(page, `opening ${opening}`);
       // And it stays there once everything has been drawn.
-      await page.waitForTimeout(800);
+      await settled(page);
       const { gap, cut } = await endOfView(page);
       expect(gap <= 1 && cut <= 0, `opening ${opening}: gap ${gap}, cut ${cut}`).toBe(true);
       if (opening < 5) await page.locator('app-chat-group ion-back-button').click();
@@ -99,7 +100,8 @@ test.describe('the conversation stays at its newest message', () => {
     });
     await expect(messages(page).first()).toBeInViewport();
     await page.addStyleTag({ content: 'app-chat-group .bubble { padding-bottom: 40px; }' });
-    await page.waitForTimeout(500);
+    // Frames drawn since the rows grew: the view's resize observer has heard of it.
+    await settled(page);
     await expect(messages(page).first()).toBeInViewport();
     // A new message brings the newest into view again.
     await sendChatMessageAs(request, trainee, id, 'Back to the end');
@@ -130,14 +132,17 @@ test.describe('live messages while the stored ones load', () => {
     test(`a live message ${label}`, async ({ page, request, trainee }) => {
       await signIn(page, trainee);
       const hold = await holdStoredMessages(page, readFirst);
+      const stored = page.waitForResponse('**/api/chat/getGroupMessages/*');
       const id = await openGroup(page);
       await expect.poll(hold.isHeld).toBe(true);
       await expect.poll(async () => (await hubInvocations(request, trainee.email)).some((i) => i.target === 'JoinRoom')).toBe(true);
       await sendChatMessageAs(request, trainee, id, 'Said while loading');
       await expect(messages(page).getByTestId('message-text')).toHaveText(['Said while loading']);
       hold.release();
+      await (await stored).finished();
       await expect(messages(page).getByTestId('message-text')).toHaveText([...expected]);
-      await page.waitForTimeout(300);
+      // Drawn, and nothing moves on the page any more.
+      await settled(page);
       await expect(messages(page).getByTestId('message-text')).toHaveText([...expected]);
     });
   }

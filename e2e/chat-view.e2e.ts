@@ -54,6 +54,12 @@ async function expectAtEnd(page: Page, when: string): Promise<void> {
     .toBe(true);
 }
 
+/**
+ * Rows that grow after they were drawn, as when a font arrives late. Marked !important, as
+ * the screen's own rule for the bubble is more specific and would keep the rows as they are.
+ */
+const TALLER_ROWS = 'app-chat-group .bubble { padding-bottom: 40px !important; }';
+
 const longText = (n: number) => `Long message ${n}: ${'a sentence that goes on and wraps over many lines, '.repeat(6 + 5 * (n % 4))}end ${n}.`;
 
 test.describe('the conversation stays at its newest message', () => {
@@ -74,7 +80,7 @@ test.describe('the conversation stays at its newest message', () => {
     }
 
     // Rows that grow after they were drawn (as when a font arrives late).
-    await page.addStyleTag({ content: 'app-chat-group .bubble { padding-bottom: 40px; }' });
+    await page.addStyleTag({ content: TALLER_ROWS });
     await expectAtEnd(page, 'after the rows grew');
 
     await sendChatMessageAs(request, trainee, id, longText(15));
@@ -99,7 +105,7 @@ test.describe('the conversation stays at its newest message', () => {
       await content.scrollToTop(0);
     });
     await expect(messages(page).first()).toBeInViewport();
-    await page.addStyleTag({ content: 'app-chat-group .bubble { padding-bottom: 40px; }' });
+    await page.addStyleTag({ content: TALLER_ROWS });
     // Frames drawn since the rows grew: the view's resize observer has heard of it.
     await settled(page);
     await expect(messages(page).first()).toBeInViewport();

@@ -17,32 +17,6 @@ export async function axeViolations(page: Page): Promise<string[]> {
   );
 }
 
-/** Frames in a row without movement that count as the page having come to rest. */
-const CALM_FRAMES = 5;
-
-/**
- * Waits until page transitions, popups and their animations have ended, the short loading
- * indicator is gone, the fonts are in, and it stays so for a few frames drawn in a row: a
- * popup starts its animation a frame after it is added, and resize observers hear of a late
- * layout only when a frame is drawn.
- */
-export async function settled(page: Page): Promise<void> {
-  await page.evaluate(() => ((window as unknown as { e2eCalmFrames: number }).e2eCalmFrames = 0));
-  await page.waitForFunction(
-    (frames) => {
-      const calm =
-        document.fonts.status === 'loaded' &&
-        document.getAnimations().every((a) => a.playState !== 'running') &&
-        document.querySelectorAll('.ion-page-invisible, ion-loading, ion-modal:not(.overlay-hidden).show-modal:not(.modal-default)').length === 0;
-      const counted = window as unknown as { e2eCalmFrames: number };
-      counted.e2eCalmFrames = calm ? counted.e2eCalmFrames + 1 : 0;
-      return counted.e2eCalmFrames >= frames;
-    },
-    CALM_FRAMES,
-    { polling: 'raf' },
-  );
-}
-
 /** The screen on view: Ionic keeps earlier screens in the page, hidden. */
 export const shown = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last();
 

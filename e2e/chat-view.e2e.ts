@@ -1,6 +1,5 @@
 import { Page, Route } from '@playwright/test';
-import { settled } from './a11y';
-import { expect, hubInvocations, sendChatMessageAs, serviceAnswer, signIn, test } from './fixtures';
+import { expect, hubInvocations, sendChatMessageAs, serviceAnswer, settled, signIn, test } from './fixtures';
 
 const GROUP = 'Effective Communication';
 const STORED = [

@@ -1,6 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, fillLogin, pressBack, receivedRequests, storedToken, test, type Trainee } from './fixtures';
-import { settled } from './a11y';
+import { expect, fillLogin, pressBack, receivedRequests, settled, storedToken, test, type Trainee } from './fixtures';
 import { installFakeNativeShell } from './native-bridge';
 
 // The app as it starts inside the Android and iOS shells: the native adapters are chosen

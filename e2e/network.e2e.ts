@@ -1,6 +1,5 @@
 import { Page } from '@playwright/test';
-import { settled } from './a11y';
-import { createChatGroups, expect, signInQuietly, test } from './fixtures';
+import { createChatGroups, expect, settled, signInQuietly, test } from './fixtures';
 
 const NO_ANSWER = "Can't reach the service. Check your connection.";
 

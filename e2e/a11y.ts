@@ -17,16 +17,6 @@ export async function axeViolations(page: Page): Promise<string[]> {
   );
 }
 
-/** Waits until page transitions, popups and their animations have ended. */
-export async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(
-    () =>
-      document.getAnimations().every((a) => a.playState !== 'running') &&
-      document.querySelectorAll('.ion-page-invisible, ion-modal:not(.overlay-hidden).show-modal:not(.modal-default)').length === 0,
-  );
-  await page.waitForTimeout(150);
-}
-
 /** The screen on view: Ionic keeps earlier screens in the page, hidden. */
 export const shown = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last();
 

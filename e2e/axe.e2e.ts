@@ -1,6 +1,6 @@
 import { Page } from '@playwright/test';
-import { axeViolations, expect, settled, smallTargets } from './a11y';
-import { test, Trainee } from './fixtures';
+import { axeViolations, expect, smallTargets } from './a11y';
+import { settled, test, Trainee } from './fixtures';
 import { GROUPS, Screen, useLook, visitScreens } from './screens';
 
 async function checkScreens(page: Page, trainee: Trainee, screens: Screen[], signedIn: boolean): Promise<void> {

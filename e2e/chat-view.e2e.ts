@@ -1,5 +1,5 @@
 import { Page, Route } from '@playwright/test';
-import { expect, hubInvocations, sendChatMessageAs, serviceAnswer, signIn, test } from './fixtures';
+import { expect, hubInvocations, sendChatMessageAs, serviceAnswer, settled, signIn, test } from './fixtures';
 
 const GROUP = 'Effective Communication';
 const STORED = [
@@ -53,6 +53,12 @@ async function expectAtEnd(page: Page, when: string): Promise<void> {
     .toBe(true);
 }
 
+/**
+ * Rows that grow after they were drawn, as when a font arrives late. Marked !important, as
+ * the screen's own rule for the bubble is more specific and would keep the rows as they are.
+ */
+const TALLER_ROWS = 'app-chat-group .bubble { padding-bottom: 40px !important; }';
+
 const longText = (n: number) => `Long message ${n}: ${'a sentence that goes on and wraps over many lines, '.repeat(6 + 5 * (n % 4))}end ${n}.`;
 
 test.describe('the conversation stays at its newest message', () => {
@@ -66,14 +72,14 @@ test.describe('the conversation stays at its newest message', () => {
       await expect(messages(page).last().getByTestId('message-text')).toHaveText(longText(14));
       await expectAtEnd(page, `opening ${opening}`);
       // And it stays there once everything has been drawn.
-      await page.waitForTimeout(800);
+      await settled(page);
       const { gap, cut } = await endOfView(page);
       expect(gap <= 1 && cut <= 0, `opening ${opening}: gap ${gap}, cut ${cut}`).toBe(true);
       if (opening < 5) await page.locator('app-chat-group ion-back-button').click();
     }
 
     // Rows that grow after they were drawn (as when a font arrives late).
-    await page.addStyleTag({ content: 'app-chat-group .bubble { padding-bottom: 40px; }' });
+    await page.addStyleTag({ content: TALLER_ROWS });
     await expectAtEnd(page, 'after the rows grew');
 
     await sendChatMessageAs(request, trainee, id, longText(15));
@@ -98,8 +104,9 @@ test.describe('the conversation stays at its newest message', () => {
       await content.scrollToTop(0);
     });
     await expect(messages(page).first()).toBeInViewport();
-    await page.addStyleTag({ content: 'app-chat-group .bubble { padding-bottom: 40px; }' });
-    await page.waitForTimeout(500);
+    await page.addStyleTag({ content: TALLER_ROWS });
+    // Frames drawn since the rows grew: the view's resize observer has heard of it.
+    await settled(page);
     await expect(messages(page).first()).toBeInViewport();
     // A new message brings the newest into view again.
     await sendChatMessageAs(request, trainee, id, 'Back to the end');
@@ -130,14 +137,17 @@ test.describe('live messages while the stored ones load', () => {
     test(`a live message ${label}`, async ({ page, request, trainee }) => {
       await signIn(page, trainee);
       const hold = await holdStoredMessages(page, readFirst);
+      const stored = page.waitForResponse('**/api/chat/getGroupMessages/*');
       const id = await openGroup(page);
       await expect.poll(hold.isHeld).toBe(true);
       await expect.poll(async () => (await hubInvocations(request, trainee.email)).some((i) => i.target === 'JoinRoom')).toBe(true);
       await sendChatMessageAs(request, trainee, id, 'Said while loading');
       await expect(messages(page).getByTestId('message-text')).toHaveText(['Said while loading']);
       hold.release();
+      await (await stored).finished();
       await expect(messages(page).getByTestId('message-text')).toHaveText([...expected]);
-      await page.waitForTimeout(300);
+      // Drawn, and nothing moves on the page any more.
+      await settled(page);
       await expect(messages(page).getByTestId('message-text')).toHaveText([...expected]);
     });
   }

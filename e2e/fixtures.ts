@@ -212,3 +212,29 @@ export async function signInQuietly(page: Page, request: APIRequestContext, trai
   await page.addInitScript((value) => localStorage.setItem('trainee.token', JSON.stringify(value)), token);
   return token;
 }
+
+/** Frames in a row without movement that count as the page having come to rest. */
+const CALM_FRAMES = 5;
+
+/**
+ * Waits until page transitions, popups and their animations have ended, the short loading
+ * indicator is gone, the fonts are in, and it stays so for a few frames drawn in a row: a
+ * popup starts its animation a frame after it is added, and resize observers hear of a late
+ * layout only when a frame is drawn.
+ */
+export async function settled(page: Page): Promise<void> {
+  await page.evaluate(() => ((window as unknown as { e2eCalmFrames: number }).e2eCalmFrames = 0));
+  await page.waitForFunction(
+    (frames) => {
+      const calm =
+        document.fonts.status === 'loaded' &&
+        document.getAnimations().every((a) => a.playState !== 'running') &&
+        document.querySelectorAll('.ion-page-invisible, ion-loading, ion-modal:not(.overlay-hidden).show-modal:not(.modal-default)').length === 0;
+      const counted = window as unknown as { e2eCalmFrames: number };
+      counted.e2eCalmFrames = calm ? counted.e2eCalmFrames + 1 : 0;
+      return counted.e2eCalmFrames >= frames;
+    },
+    CALM_FRAMES,
+    { polling: 'raf' },
+  );
+}

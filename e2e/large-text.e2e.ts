@@ -1,6 +1,6 @@
 import { Page } from '@playwright/test';
-import { layoutProblems, settled, shown, useTextScale } from './a11y';
-import { expect, test } from './fixtures';
+import { layoutProblems, shown, useTextScale } from './a11y';
+import { expect, settled, test } from './fixtures';
 import { BEFORE_SIGN_IN, CHAT_AND_SETTINGS, FAILURE_AND_OFFLINE, Screen, TASKS, TRAININGS, useLook, visitScreens } from './screens';
 
 const pick = (screens: Screen[], names: string[]) => names.map((n) => screens.find((s) => s.name === n)!);

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, fillLogin, pressBack, receivedRequests, storedToken, test, type Trainee } from './fixtures';
+import { expect, fillLogin, pressBack, receivedRequests, settled, storedToken, test, type Trainee } from './fixtures';
 import { installFakeNativeShell } from './native-bridge';
 
 // The app as it starts inside the Android and iOS shells: the native adapters are chosen
@@ -67,16 +67,20 @@ test('on Android the token lives in the secure store, push uses the FCM token, a
   await page.reload();
   await expect(page).toHaveURL(/\/tabs\/trainings$/);
 
-  // A refreshed token is registered once.
+  // A notification shown while the app is open does not move it. A refreshed token is
+  // registered once; by the time the service has it, the notification has been handled.
+  await expect
+    .poll(async () => (await callsTo(page, 'FirebaseMessaging', 'addListener')).map((o) => o['eventName']))
+    .toEqual(expect.arrayContaining(['notificationReceived', 'tokenReceived']));
+  await fire(page, 'FirebaseMessaging', 'notificationReceived', { notification: { data: {} } });
   await fire(page, 'FirebaseMessaging', 'tokenReceived', { token: 'fcm-android-2' });
   await expect.poll(() => registrations(request, 'fcm-android-2')).toEqual([{ pushId: 'fcm-android-2', device: 'a' }]);
-
-  // A notification shown while the app is open does not move it; a tapped one opens the task list.
-  await fire(page, 'FirebaseMessaging', 'notificationReceived', { notification: { data: {} } });
-  await page.waitForTimeout(300);
   await expect(page).toHaveURL(/\/tabs\/trainings$/);
+
+  // A tapped one opens the task list.
   await fire(page, 'FirebaseMessaging', 'notificationActionPerformed', { actionId: 'tap', notification: { data: {} } });
   await expect(page).toHaveURL(/\/tabs\/task-list$/);
+  await settled(page);
 
   // The back button leads home, and there asks before the app is closed.
   await pressBack(page);

@@ -1,5 +1,5 @@
 import { Page } from '@playwright/test';
-import { createChatGroups, expect, signInQuietly, test } from './fixtures';
+import { createChatGroups, expect, settled, signInQuietly, test } from './fixtures';
 
 const NO_ANSWER = "Can't reach the service. Check your connection.";
 
@@ -31,12 +31,13 @@ test.describe('offline', () => {
     // The list is still there: being offline changes nothing on screen but the banner.
     await expect(page.getByTestId('training-row').first()).toBeVisible();
 
+    // Every reload the return starts goes out in the same moment, before the first answer is in.
+    const reloaded = page.waitForResponse(/\/api\/Trainee\/getTrainings$/);
     await context.setOffline(false);
     await expect(banner).toHaveCount(0);
-    await expect.poll(trainings).toBe(before + 1);
-    await page.waitForTimeout(500);
-    expect(trainings()).toBe(before + 1);
+    await (await reloaded).finished();
     await expect(page.getByTestId('training-row').first()).toBeVisible();
+    expect(trainings()).toBe(before + 1);
   });
 
   test('screens behind the one on view wait for their next entry', async ({ page, context, request, trainee }) => {
@@ -54,10 +55,12 @@ test.describe('offline', () => {
     const notificationsBefore = notifications();
     await context.setOffline(true);
     await expect(page.getByTestId('offline-banner')).toBeVisible();
+    // The screens that reload on the return all ask in the same moment, before the first answer is in.
+    const reloaded = page.waitForResponse(/\/api\/Trainee\/getAllNotifications$/);
     await context.setOffline(false);
     await expect(page.getByTestId('offline-banner')).toHaveCount(0);
-    await expect.poll(notifications).toBe(notificationsBefore + 1);
-    await page.waitForTimeout(300);
+    await (await reloaded).finished();
+    expect(notifications()).toBe(notificationsBefore + 1);
     expect(groups()).toBe(groupsBefore);
   });
 
@@ -83,18 +86,30 @@ async function pullDown(page: Page): Promise<void> {
   await page.mouse.up();
 }
 
+/** `loading`: the screen shows the short loading indicator on entry. */
 const PULLED = [
-  { name: 'the trainings list', address: '/tabs/trainings', api: /\/api\/Trainee\/getTrainings$/, host: 'app-trainings' },
-  { name: 'the Tasks tab', address: '/tabs/trainings-tasks', api: /\/api\/Trainee\/getTrainings$/, host: 'app-trainings-tasks' },
-  { name: 'the tasks of all trainings', address: '/tabs/task-list', api: /\/api\/Trainee\/getAvailableElements$/, host: 'app-task-list' },
-  { name: 'the chat list', address: '/tabs/chat-list', api: /\/api\/chat\/getGroups$/, host: 'app-chat-list' },
-  { name: 'the training notifications', address: '/tabs/training-notifications', api: /\/api\/Trainee\/getAllNotifications$/, host: 'app-training-notifications' },
+  { name: 'the trainings list', address: '/tabs/trainings', api: /\/api\/Trainee\/getTrainings$/, host: 'app-trainings', loading: true },
+  { name: 'the Tasks tab', address: '/tabs/trainings-tasks', api: /\/api\/Trainee\/getTrainings$/, host: 'app-trainings-tasks', loading: true },
+  { name: 'the tasks of all trainings', address: '/tabs/task-list', api: /\/api\/Trainee\/getAvailableElements$/, host: 'app-task-list', loading: false },
+  { name: 'the chat list', address: '/tabs/chat-list', api: /\/api\/chat\/getGroups$/, host: 'app-chat-list', loading: false },
+  { name: 'the training notifications', address: '/tabs/training-notifications', api: /\/api\/Trainee\/getAllNotifications$/, host: 'app-training-notifications', loading: false },
 ];
+
+/** Notes each dismissed loading indicator from the next page load on; answers the wait for the first. */
+async function noteDismissedLoadings(page: Page): Promise<() => Promise<unknown>> {
+  await page.addInitScript(() => {
+    const noted = window as unknown as { e2eLoadingsDismissed: number };
+    noted.e2eLoadingsDismissed = 0;
+    document.addEventListener('ionLoadingDidDismiss', () => noted.e2eLoadingsDismissed++);
+  });
+  return () => page.waitForFunction(() => (window as unknown as { e2eLoadingsDismissed: number }).e2eLoadingsDismissed > 0);
+}
 
 test.describe('pull to refresh', () => {
   for (const screen of PULLED) {
     test(`on ${screen.name} loads again and ends the spinner when the answer is in`, async ({ page, request, trainee }) => {
       await signInQuietly(page, request, trainee);
+      const loadingDismissed = await noteDismissedLoadings(page);
       await page.goto(screen.address);
       const refresher = page.locator(screen.host).locator('ion-refresher');
       await expect(refresher).toBeAttached();
@@ -103,9 +118,10 @@ test.describe('pull to refresh', () => {
       const released = new Promise<void>((resolve) => (release = resolve));
       let held = 0;
       // The short loading indicator of the list screens (shown for 500 ms once its code is
-      // fetched) is gone before the finger comes.
-      await page.waitForTimeout(1_000);
+      // fetched) is gone, and the screen has come to rest, before the finger comes.
+      if (screen.loading) await loadingDismissed();
       await expect(page.locator('ion-loading')).toHaveCount(0);
+      await settled(page);
       await page.route(screen.api, async (route) => {
         held++;
         await released;

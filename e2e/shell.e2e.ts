@@ -106,21 +106,38 @@ test.describe('push registration', () => {
       .toBe(1);
   });
 
-  test('a tapped notification leads to the task list through the guard; one received in the foreground does nothing', async ({ page, trainee }) => {
+  test('a tapped notification leads to the task list through the guard; one received in the foreground does nothing', async ({ page, request, trainee }) => {
+    type Push = { notify(n: { wasTapped: boolean }): void; refreshToken(token: string): void };
     const notify = (wasTapped: boolean) =>
-      page.evaluate((tapped) => (window as unknown as { e2ePush: { notify(n: { wasTapped: boolean }): void } }).e2ePush.notify({ wasTapped: tapped }), wasTapped);
+      page.evaluate((tapped) => (window as unknown as { e2ePush: Push }).e2ePush.notify({ wasTapped: tapped }), wasTapped);
+    /**
+     * A notification, then a token refresh: once the service has the refreshed token, the app
+     * has handled the notification and been through a round trip to the service since.
+     */
+    const notifyThenRoundTrip = async (wasTapped: boolean) => {
+      const token = `after-${Date.now()}-${Math.random()}`;
+      await page.evaluate(
+        ([tapped, next]) => {
+          const push = (window as unknown as { e2ePush: Push }).e2ePush;
+          push.notify({ wasTapped: tapped });
+          push.refreshToken(next);
+        },
+        [wasTapped, token] as const,
+      );
+      await expect
+        .poll(async () => (await receivedRequests(request)).some((r) => r.url === '/api/Trainee/registerDevice' && r.body.includes(token)))
+        .toBe(true);
+    };
 
     // Signed out: the navigation is tried and ends on the login screen.
     await page.goto('/login');
     await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
-    await notify(true);
-    await page.waitForTimeout(300);
+    await notifyThenRoundTrip(true);
     await expect(page).toHaveURL(/\/login$/);
     await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
 
     await signIn(page, trainee);
-    await notify(false);
-    await page.waitForTimeout(300);
+    await notifyThenRoundTrip(false);
     await expect(page).toHaveURL(/\/tabs\/trainings$/);
 
     // Signed in: a tap opens the task list of all trainings.

@@ -86,14 +86,32 @@ test.describe('participants', () => {
 
   test('an answer of 0 shows nothing and stays', async ({ page, trainee }) => {
     const id = idOf(trainee, FULL);
-    await page.route('**/api/Chat/createGroupWithTrainee/**', (route) => route.fulfill({ json: 0 }));
+    // Only the first answer is 0; the next one is the service's own.
+    let answers = 0;
+    await page.route('**/api/Chat/createGroupWithTrainee/**', (route) => (answers++ === 0 ? route.fulfill({ json: 0 }) : route.continue()));
     await signIn(page, trainee);
+    await page.addInitScript(() => {
+      const noted = window as unknown as { e2eToasts: string[] };
+      noted.e2eToasts = [];
+      new MutationObserver((changes) => {
+        for (const node of changes.flatMap((change) => Array.from(change.addedNodes))) {
+          if (node instanceof HTMLElement && node.tagName === 'ION-TOAST') noted.e2eToasts.push(String((node as HTMLElement & { message?: unknown }).message));
+        }
+      }).observe(document, { childList: true, subtree: true });
+    });
     await page.goto(`/tabs/training-participants/${id}`);
     const answered = page.waitForResponse((r) => r.url().includes('/api/Chat/createGroupWithTrainee/'));
-    await shown(page).getByTestId('chat-button').first().click();
-    await answered;
-    await page.waitForTimeout(400);
+    const button = shown(page).getByTestId('chat-button').first();
+    await button.click();
+    await (await answered).finished();
     await expect(page.locator('ion-toast')).toHaveCount(0);
     await expect(page).toHaveURL(new RegExp(`/tabs/training-participants/${id}$`));
+
+    // A second tap with a real answer shows its message and opens the group: had the 0 shown
+    // or opened anything, it would have done so first.
+    await button.click();
+    await expect(page).toHaveURL(/\/tabs\/chat-group\/\d+$/);
+    await expect(page.getByText(/^Chat with .+ has been created$/)).toBeVisible();
+    expect(await page.evaluate(() => (window as unknown as { e2eToasts: string[] }).e2eToasts)).toHaveLength(1);
   });
 });

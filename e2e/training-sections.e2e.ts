@@ -139,7 +139,8 @@ test.describe('markup from the service', () => {
       await text.getByText('bad link').click();
       await text.getByRole('link', { name: 'good link' }).click();
       await expect.poll(() => opened).toContain('https://example.com/ok');
-      await page.waitForTimeout(300);
+      // The broken picture has failed to load, which is when its error handler would have run.
+      await expect.poll(() => text.locator('img').evaluate((img: HTMLImageElement) => img.complete)).toBe(true);
       expect(await page.evaluate(() => (window as unknown as { __ran?: string }).__ran)).toBeUndefined();
       expect(opened.filter((url) => url.startsWith('javascript') || url.includes('unsafe'))).toEqual([]);
       await expect(page).toHaveURL(new RegExp(`/tabs/${path}/${id}$`));

@@ -9,7 +9,15 @@ import { HttpError } from '../src/plugins/errors';
 import { bearer, buildTestApp, newTrainee, signedInTrainee, signIn } from './helper';
 
 describe('errors', () => {
-  it('pass client errors on and hide the details of server errors', async () => {
+  // Client errors are passed on; the details of server errors stay hidden. The token, when
+  // a case needs one, is a signed-in trainee's.
+  it.each<[string, (token: string) => InjectOptions, number, unknown]>([
+    ['server error', () => ({ method: 'GET', url: '/boom' }), 500, { message: 'An error has occurred.' }],
+    ['client error', () => ({ method: 'GET', url: '/teapot' }), 409, { message: 'That training is full.' }],
+    ['unknown API path', (token) => ({ method: 'GET', url: '/api/Trainee/nothingHere', headers: bearer(token) }), 404, { message: expect.any(String) }],
+    ['body too large', (token) => ({ method: 'POST', url: '/api/Trainee/joinTraining', headers: bearer(token), payload: { trainingKey: 'x'.repeat(10_000) } }), 413, { message: expect.any(String) }],
+    ['broken JSON', () => ({ method: 'POST', url: '/api/Trainee/registerDevice', headers: { 'content-type': 'application/json' }, payload: '{"pushId": ' }), 400, { message: expect.any(String) }],
+  ])('%s is answered with its status and message', async (_label, request, status, body) => {
     const { app } = await buildTestApp();
     app.get('/boom', async () => {
       throw new Error('database file /secret/path is locked');
@@ -18,19 +26,9 @@ describe('errors', () => {
       throw new HttpError(409, 'That training is full.');
     });
     const trainee = await signedInTrainee(app);
-
-    const cases: Array<[string, InjectOptions, number, unknown]> = [
-      ['server error', { method: 'GET', url: '/boom' }, 500, { message: 'An error has occurred.' }],
-      ['client error', { method: 'GET', url: '/teapot' }, 409, { message: 'That training is full.' }],
-      ['unknown API path', { method: 'GET', url: '/api/Trainee/nothingHere', headers: bearer(trainee.token) }, 404, { message: expect.any(String) }],
-      ['body too large', { method: 'POST', url: '/api/Trainee/joinTraining', headers: bearer(trainee.token), payload: { trainingKey: 'x'.repeat(10_000) } }, 413, { message: expect.any(String) }],
-      ['broken JSON', { method: 'POST', url: '/api/Trainee/registerDevice', headers: { 'content-type': 'application/json' }, payload: '{"pushId": ' }, 400, { message: expect.any(String) }],
-    ];
-    for (const [label, request, status, body] of cases) {
-      const response = await app.inject(request);
-      expect(response.statusCode, label).toBe(status);
-      expect(response.json(), label).toEqual(body);
-    }
+    const response = await app.inject(request(trainee.token));
+    expect(response.statusCode).toBe(status);
+    expect(response.json()).toEqual(body);
   });
 });
 

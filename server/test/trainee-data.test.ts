@@ -16,12 +16,10 @@ const PROTECTED: Array<[method: 'GET' | 'POST', path: string]> = [
 ];
 
 describe('trainee data', () => {
-  it('is refused without a token on every endpoint', async () => {
+  it.each(PROTECTED)('refuses %s %s without a token', async (method, path) => {
     const { app } = await buildTestApp();
-    for (const [method, path] of PROTECTED) {
-      const response = await app.inject({ method, url: `/api/${path}`, payload: method === 'POST' ? {} : undefined });
-      expect(response.statusCode, `${method} ${path}`).toBe(401);
-    }
+    const response = await app.inject({ method, url: `/api/${path}`, payload: method === 'POST' ? {} : undefined });
+    expect(response.statusCode).toBe(401);
   });
 
   it('shows each trainee only their own trainings, tasks, notifications and messages', async () => {

@@ -10,7 +10,16 @@ import { ChatGroupPage, MESSAGE_WINDOW, SEND_BOUND_MS } from './chat-group.page'
 const API = 'https://svc.test/api/chat/';
 
 // The template's members, read through the screen's own index: typed, and no cast.
-const viewOf = (page: ChatGroupPage) => ({ visible: page['visible'], groupName: page['groupName'], details: page['details'], typed: page['typed'], sending: page['sending'] });
+const viewOf = (page: ChatGroupPage) => ({
+  visible: page['visible'],
+  groupName: page['groupName'],
+  details: page['details'],
+  typed: page['typed'],
+  sending: page['sending'],
+  failure: page['failure'],
+  showEarlier: page['showEarlier'].bind(page),
+  loadMessages: page['loadMessages'].bind(page),
+});
 type View = ReturnType<typeof viewOf>;
 
 function setUp(groupId: string | null) {
@@ -157,13 +166,12 @@ describe('ChatGroupPage', () => {
     s.connection.emit('GetMessage', { userId: 'u2', message: 'live', username: 'Bob' });
     expect(shown()).toHaveLength(MESSAGE_WINDOW + 1);
     const before = s.view.visible().slice(0, 3);
-    const page = s.page as unknown as { showEarlier(): Promise<void> };
-    await page.showEarlier();
+    await s.view.showEarlier();
     expect(shown()).toHaveLength(2 * MESSAGE_WINDOW + 1);
     // The entries already drawn keep their identity, so they are not drawn again.
     expect(s.view.visible().slice(MESSAGE_WINDOW, MESSAGE_WINDOW + 3)).toEqual(before);
     expect(s.view.visible()[MESSAGE_WINDOW]).toBe(before[0]);
-    await page.showEarlier();
+    await s.view.showEarlier();
     expect(shown()).toEqual([...history.map((m) => m.message), 'live']);
   });
 
@@ -257,9 +265,9 @@ describe('ChatGroupPage', () => {
     s.page.ionViewWillEnter();
     await nextTask();
     s.http.expectOne(`${API}getGroupMessages/7`).flush('', { status: 502, statusText: 'Bad Gateway' });
-    const failure = (s.page as unknown as { failure: () => unknown }).failure;
+    const failure = s.view.failure;
     expect([failure(), texts(s.view)]).toEqual(['service', []]);
-    (s.page as unknown as { loadMessages: () => void }).loadMessages();
+    s.view.loadMessages();
     await nextTask();
     s.http.expectOne(`${API}getGroupMessages/7`).flush([{ message: 'stored', user: 'Ann', isOwnMessage: false }]);
     expect([failure(), texts(s.view).length]).toEqual([null, 1]);

@@ -11,7 +11,7 @@ describe('ChatListPage', () => {
     const navigate = vi.fn(async () => true);
     const { http } = setUpHttp([{ provide: Router, useValue: { navigateByUrl: navigate } }]);
     const page = TestBed.createComponent(ChatListPage).componentInstance;
-    const names = () => (page as unknown as { groups: () => Array<{ groupName: string }> }).groups().map((g) => g.groupName);
+    const names = () => page['groups']().map((g) => g.groupName);
     expect(names()).toEqual([]);
 
     page.ionViewWillEnter();

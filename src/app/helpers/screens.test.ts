@@ -1,3 +1,4 @@
+import { ScreenHrefPipe } from './screen-href.pipe';
 import { chatGroupAddress, SCREENS, ScreenName, screenAddress, screenOf, taskFormAddress, trainingDetailsAddress } from './screens';
 
 describe('screens', () => {
@@ -14,6 +15,15 @@ describe('screens', () => {
   it.each(Object.keys(SCREENS) as ScreenName[])('%s: its path starts with its name and its address finds it', (name) => {
     expect(SCREENS[name].path.split('/')[0]).toBe(name);
     expect(screenOf(`/${screenAddress(name, 3)}?x=1`)).toBe(name);
+  });
+
+  // A back button whose training id is not known yet keeps the empty last segment.
+  it.each<[ScreenName, number | string | undefined, string]>([
+    ['training-details', 7, '/tabs/training-details/7'],
+    ['training-details', '', '/tabs/training-details/'],
+    ['task-list', undefined, '/tabs/task-list'],
+  ])('the template address of %s with %s is %s', (name, id, expected) => {
+    expect(new ScreenHrefPipe().transform(name, id)).toBe(expected);
   });
 
   it.each(['/login', '/tabs/constructor', '/', '/tabs'])('%s is no screen of the shell', (url) => {

@@ -60,15 +60,15 @@ describe('SettingsPage', () => {
     expect(alert.header).toBe('Are you sure?');
     expect(alert.message).toBe(DELETE_ACCOUNT_QUESTION);
     expect(alert.buttons.map((b) => (typeof b === 'string' ? b : [b.text, b.role]))).toEqual([['No', 'cancel'], ['Yes', undefined]]);
-    const [no, yes] = alert.buttons as unknown as { handler: () => unknown }[];
+    const [no, yes] = alert.buttons.map((button) => () => button.handler?.(undefined));
 
-    no.handler();
+    no();
     await nextTask();
     http.expectNone(DELETE);
     expect(log).toHaveBeenCalledWith('Cancel clicked');
     expect(store.values.get('token')).toBe('tok-1');
 
-    yes.handler();
+    yes();
     await nextTask();
     const request = http.expectOne(DELETE);
     expect(request.request.method).toBe('GET');

@@ -14,8 +14,7 @@ const TASKS = 'https://svc.test/api/Trainee/getAvailableElements';
 const NOTIFICATIONS = 'https://svc.test/api/Trainee/getAllNotifications';
 
 function badges(page: TabsPage): Record<string, unknown> {
-  const view = page as unknown as Record<string, () => unknown>;
-  return { tasks: view['newTasks'](), chat: view['newMessages'](), notifications: view['newNotifications']() };
+  return { tasks: page['newTasks'](), chat: page['newMessages'](), notifications: page['newNotifications']() };
 }
 
 async function navigate(http: HttpTestingController, url: string): Promise<void> {

@@ -9,6 +9,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { CompletionPopupComponent } from '../components/completion-popup/completion-popup.component';
 import { LoadFailureComponent } from '../components/load-failure/load-failure.component';
+import { ScreenHrefPipe } from '../helpers/screen-href.pipe';
 import { QuestionAnswerComponent } from '../components/question-answer/question-answer.component';
 import { TaskHeaderComponent } from '../components/task-header/task-header.component';
 import { TaskMediaComponent } from '../components/task-media/task-media.component';
@@ -24,7 +25,7 @@ import { loadTask, loadTaskOfRoute, TaskSubmission } from '../helpers/providers/
   selector: 'app-task-form',
   imports: [
     IonHeader, IonToolbar, IonButtons, IonBackButton, IonContent, IonCard, IonButton,
-    QuestionAnswerComponent, TaskMediaComponent, CompletionPopupComponent, TaskHeaderComponent, LoadFailureComponent,
+    QuestionAnswerComponent, TaskMediaComponent, CompletionPopupComponent, TaskHeaderComponent, LoadFailureComponent, ScreenHrefPipe,
   ],
   templateUrl: './task-form.page.html',
   styleUrl: '../styles/task-screen.scss',

@@ -75,10 +75,9 @@ describe('TaskResultsPage', () => {
         { id: 2, name: 'Tick', questionTypeId: 3, questionOptions: [{ id: 21, isCorrect: true, score: 3, isSelected: true }] },
       ],
     });
-    const task = (page as unknown as { task(): { questions: Array<{ selectedRadioOptionId?: number | null }> } }).task();
-    expect(task.questions[0].selectedRadioOptionId).toBe(12);
+    expect(page['task']()?.questions[0].selectedRadioOptionId).toBe(12);
     expect(page.getPoints()).toBe(3);
-    expect((page as unknown as { totalPoints(): number }).totalPoints()).toBe(5);
+    expect(page['totalPoints']()).toBe(5);
   });
 
   it('an unusable id leads to the task list', async () => {

@@ -13,6 +13,7 @@ import { chevronBack, chevronForward } from 'ionicons/icons';
 import { CompletionPopupComponent } from '../components/completion-popup/completion-popup.component';
 import { loadTask, loadTaskOfRoute, TASK_LIST_ADDRESS, TaskSubmission } from '../helpers/providers/task-screen';
 import { LoadFailureComponent } from '../components/load-failure/load-failure.component';
+import { ScreenHrefPipe } from '../helpers/screen-href.pipe';
 import { FormattedTextComponent } from '../components/formatted-text/formatted-text.component';
 import { QuestionAnswerComponent } from '../components/question-answer/question-answer.component';
 import { TaskHeaderComponent } from '../components/task-header/task-header.component';
@@ -28,7 +29,7 @@ import { availablePoints, blocksNext, clearYesNoAnswers, MANDATORY_QUESTION_WARN
   selector: 'app-task-quiz',
   imports: [
     IonHeader, IonToolbar, IonButtons, IonBackButton, IonContent, IonCard, IonButton, IonIcon,
-    QuestionAnswerComponent, CompletionPopupComponent, FormattedTextComponent, TaskHeaderComponent, LoadFailureComponent,
+    QuestionAnswerComponent, CompletionPopupComponent, FormattedTextComponent, TaskHeaderComponent, LoadFailureComponent, ScreenHrefPipe,
   ],
   templateUrl: './task-quiz.page.html',
   styleUrls: ['../styles/task-screen.scss', './task-quiz.page.scss'],

@@ -8,6 +8,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { loadTask, loadTaskOfRoute } from '../helpers/providers/task-screen';
 import { LoadFailureComponent } from '../components/load-failure/load-failure.component';
+import { ScreenHrefPipe } from '../helpers/screen-href.pipe';
 import { QuestionAnswerComponent } from '../components/question-answer/question-answer.component';
 import { TaskHeaderComponent } from '../components/task-header/task-header.component';
 import { TaskMediaComponent } from '../components/task-media/task-media.component';
@@ -22,7 +23,7 @@ import { getPoints, isWrong, selectSubmittedRadios } from '../helpers/task-resul
   selector: 'app-task-results',
   imports: [
     IonHeader, IonToolbar, IonButtons, IonBackButton, IonContent, IonCard, QuestionAnswerComponent, TaskMediaComponent, TaskHeaderComponent,
-    LoadFailureComponent,
+    LoadFailureComponent, ScreenHrefPipe,
   ],
   templateUrl: './task-results.page.html',
   styleUrl: '../styles/task-screen.scss',

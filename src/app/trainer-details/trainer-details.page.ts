@@ -13,6 +13,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { FormattedTextComponent } from '../components/formatted-text/formatted-text.component';
 import { LoadFailureComponent } from '../components/load-failure/load-failure.component';
+import { ScreenHrefPipe } from '../helpers/screen-href.pipe';
 import { TrainerDetailsDto } from '../helpers/dtos';
 import { jpegSource } from '../helpers/pictures';
 import { LoadFailure } from '../helpers/providers/service-answer';
@@ -26,7 +27,7 @@ import { TrainerTab, trainerRows } from '../helpers/trainer';
   selector: 'app-trainer-details',
   imports: [
     IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonSegment, IonSegmentButton,
-    IonLabel, IonCard, IonList, IonItem, FormattedTextComponent, LoadFailureComponent,
+    IonLabel, IonCard, IonList, IonItem, FormattedTextComponent, LoadFailureComponent, ScreenHrefPipe,
   ],
   templateUrl: './trainer-details.page.html',
   styleUrls: ['../styles/training-section.scss', './trainer-details.page.scss'],

@@ -12,6 +12,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { FormattedTextComponent } from '../components/formatted-text/formatted-text.component';
 import { LoadFailureComponent } from '../components/load-failure/load-failure.component';
+import { ScreenHrefPipe } from '../helpers/screen-href.pipe';
 import { WeekCalendarComponent } from '../components/week-calendar/week-calendar.component';
 import { AgendaCalendarEvent, agendaEvents } from '../helpers/agenda';
 import { TrainingAgendaDto } from '../helpers/dtos';
@@ -24,7 +25,7 @@ import { TrainingService } from '../helpers/providers/training.service';
   selector: 'app-training-agenda',
   imports: [
     IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonCard, IonAccordionGroup,
-    IonAccordion, IonItem, IonLabel, FormattedTextComponent, WeekCalendarComponent, LoadFailureComponent,
+    IonAccordion, IonItem, IonLabel, FormattedTextComponent, WeekCalendarComponent, LoadFailureComponent, ScreenHrefPipe,
   ],
   templateUrl: './training-agenda.page.html',
   styleUrls: ['../styles/training-section.scss', './training-agenda.page.scss'],

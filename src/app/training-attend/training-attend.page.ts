@@ -10,6 +10,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { DateCardsComponent } from '../components/date-cards/date-cards.component';
 import { FormattedTextComponent } from '../components/formatted-text/formatted-text.component';
 import { LoadFailureComponent } from '../components/load-failure/load-failure.component';
+import { ScreenHrefPipe } from '../helpers/screen-href.pipe';
 import { weekdayName } from '../helpers/dates';
 import { TrainingAttendDetailsDto } from '../helpers/dtos';
 import { LoadFailure } from '../helpers/providers/service-answer';
@@ -19,7 +20,7 @@ import { TrainingService } from '../helpers/providers/training.service';
 /** Why to attend one training: its dates and a free text. */
 @Component({
   selector: 'app-training-attend',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonCard, IonCardContent, DateCardsComponent, FormattedTextComponent, LoadFailureComponent],
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonCard, IonCardContent, DateCardsComponent, FormattedTextComponent, LoadFailureComponent, ScreenHrefPipe],
   templateUrl: './training-attend.page.html',
   styleUrls: ['../styles/training-section.scss'],
 })

@@ -22,6 +22,7 @@ import {
 } from 'ionicons/icons';
 import { DateCardsComponent } from '../components/date-cards/date-cards.component';
 import { LoadFailureComponent } from '../components/load-failure/load-failure.component';
+import { ScreenHrefPipe } from '../helpers/screen-href.pipe';
 import { weekdayName } from '../helpers/dates';
 import { TrainingSummaryDetailsDto } from '../helpers/dtos';
 import { jpegSource } from '../helpers/pictures';
@@ -49,7 +50,7 @@ interface ShownSummary {
 /** One training's summary and the menu of its six sections. */
 @Component({
   selector: 'app-training-details',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonList, IonItem, IonIcon, IonLabel, DateCardsComponent, LoadFailureComponent],
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonList, IonItem, IonIcon, IonLabel, DateCardsComponent, LoadFailureComponent, ScreenHrefPipe],
   templateUrl: './training-details.page.html',
   styleUrls: ['../styles/training-section.scss', './training-details.page.scss'],
 })

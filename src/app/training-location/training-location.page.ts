@@ -18,6 +18,7 @@ import { Platform } from '@ionic/angular/platform';
 import { addIcons } from 'ionicons';
 import { navigateOutline } from 'ionicons/icons';
 import { LoadFailureComponent } from '../components/load-failure/load-failure.component';
+import { ScreenHrefPipe } from '../helpers/screen-href.pipe';
 import { LocationPin, TrainingLocationDto } from '../helpers/dtos';
 import { readPins } from '../helpers/location-pins';
 import { reloadOnReturn } from '../helpers/providers/connectivity.service';
@@ -32,7 +33,7 @@ import { NavigationLauncher } from '../platform/navigation-launcher';
   selector: 'app-training-location',
   imports: [
     IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonCard, IonCardHeader, IonCardTitle,
-    IonList, IonItem, IonLabel, IonButton, IonIcon, LoadFailureComponent,
+    IonList, IonItem, IonLabel, IonButton, IonIcon, LoadFailureComponent, ScreenHrefPipe,
   ],
   templateUrl: './training-location.page.html',
   styleUrls: ['../styles/training-section.scss', './training-location.page.scss'],

@@ -16,6 +16,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { person } from 'ionicons/icons';
 import { LoadFailureComponent } from '../components/load-failure/load-failure.component';
+import { ScreenHrefPipe } from '../helpers/screen-href.pipe';
 import { RegisteredUserDto } from '../helpers/dtos';
 import { openableGroupId, participantsCountLine, readParticipants } from '../helpers/participants';
 import { pictureOrPlaceholder } from '../helpers/pictures';
@@ -30,7 +31,7 @@ import { chatGroupAddress } from '../helpers/screens';
   selector: 'app-training-participants',
   imports: [
     IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonCard, IonList, IonItem, IonAvatar,
-    IonLabel, IonButton, IonIcon, LoadFailureComponent,
+    IonLabel, IonButton, IonIcon, LoadFailureComponent, ScreenHrefPipe,
   ],
   templateUrl: './training-participants.page.html',
   styleUrls: ['../styles/training-section.scss', './training-participants.page.scss'],

@@ -9,6 +9,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { FormattedTextComponent } from '../components/formatted-text/formatted-text.component';
 import { LoadFailureComponent } from '../components/load-failure/load-failure.component';
+import { ScreenHrefPipe } from '../helpers/screen-href.pipe';
 import { LoadFailure } from '../helpers/providers/service-answer';
 import { loadTrainingSection } from '../helpers/providers/training-route';
 import { TrainingService } from '../helpers/providers/training.service';
@@ -16,7 +17,7 @@ import { TrainingService } from '../helpers/providers/training.service';
 /** The resources of one training as one formatted text. */
 @Component({
   selector: 'app-training-resources',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonCard, IonCardContent, FormattedTextComponent, LoadFailureComponent],
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonCard, IonCardContent, FormattedTextComponent, LoadFailureComponent, ScreenHrefPipe],
   templateUrl: './training-resources.page.html',
   styleUrls: ['../styles/training-section.scss'],
 })

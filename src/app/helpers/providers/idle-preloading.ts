@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { PreloadingStrategy, Route, Router } from '@angular/router';
 import { Observable, from } from 'rxjs';
+import { LIKELY_NEXT_SCREENS, screenPath } from '../screens';
 
 let firstShown: Promise<void> | undefined;
 let firstIdle: Promise<void> | undefined;
@@ -47,27 +48,10 @@ function idle(): Promise<void> {
   });
 }
 
-/**
- * The screens a trainee most likely opens next from a screen (by the first path
- * segment under the tab shell): a row of the trainings list opens a training's hub,
- * the hub opens its sections, and so on.
- */
-export const LIKELY_NEXT: Readonly<Record<string, readonly string[]>> = {
-  trainings: ['training-details/:id'],
-  'trainings-tasks': ['training-task-list/:id', 'task-list'],
-  'task-list': ['task-form/:elementId', 'task-quiz/:elementId', 'task-results/:elementId'],
-  'training-task-list': ['task-form/:elementId', 'task-quiz/:elementId', 'task-results/:elementId'],
-  'training-details': [
-    'training-attend/:id',
-    'trainer-details/:id',
-    'training-agenda/:id',
-    'training-location/:id',
-    'training-participants/:id',
-    'training-resources/:id',
-  ],
-  'chat-list': ['chat-group/:groupId'],
-  settings: ['profile', 'notifications'],
-};
+/** The likely next screens of each screen as the router's route paths, the way the queue sees the routes. */
+export const LIKELY_NEXT: Readonly<Record<string, readonly string[]>> = Object.fromEntries(
+  Object.entries(LIKELY_NEXT_SCREENS).map(([screen, next]) => [screen, next.map(screenPath)]),
+);
 
 /** The screen of an address, as LIKELY_NEXT names it: "/tabs/trainings" gives "trainings". */
 export function screenOf(url: string): string {

@@ -1,15 +1,20 @@
-import { Component, Injector, Input, TemplateRef } from '@angular/core';
-import { NgTemplateOutlet } from '@angular/common';
+import { Component, Injector, Input, OnInit, TemplateRef, ViewChild, ViewContainerRef } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
 
 /** The popup's body: the screen's template, rendered with the screen's own bindings. */
 @Component({
   selector: 'app-popup-body',
-  imports: [NgTemplateOutlet],
-  template: '<ng-container [ngTemplateOutlet]="content ?? null" />',
+  template: '<ng-container #slot />',
 })
-export class PopupBodyComponent {
+export class PopupBodyComponent implements OnInit {
   @Input() content?: TemplateRef<unknown>;
+  @ViewChild('slot', { read: ViewContainerRef, static: true }) private slot!: ViewContainerRef;
+
+  ngOnInit(): void {
+    if (this.content) {
+      this.slot.createEmbeddedView(this.content);
+    }
+  }
 }
 
 export interface PopupOptions {

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { Observable, ReplaySubject } from 'rxjs';
+import { Observable, firstValueFrom, from } from 'rxjs';
 import { TrainingDto } from '../dtos';
 import { FeedbackService } from './feedback.service';
 import { Answer } from './service-answer';
@@ -27,9 +27,9 @@ export class TrainingsHeadStart {
       return;
     }
     // Sent now; its outcome, a failure too, waits for the screen.
-    const answer = new ReplaySubject<Answer<TrainingDto[]>>(1);
-    this.trainingService.getTrainings().subscribe(answer);
-    this.early = { answer: answer.asObservable(), sentAt: Date.now() };
+    // An answer observable never errors: a failure is an answer too.
+    const answer = firstValueFrom(this.trainingService.getTrainings());
+    this.early = { answer: from(answer), sentAt: Date.now() };
     // The screen shows the loading indicator on entry: its code comes along with the shell's.
     this.feedback.prepareLoading();
   }

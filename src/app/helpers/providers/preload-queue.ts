@@ -1,4 +1,20 @@
-import { LIKELY_NEXT_SCREENS, screenPath } from '../screens';
+import { ScreenName, screenPath } from '../screens';
+
+const TASK_SCREENS = ['task-form', 'task-quiz', 'task-results'] as const;
+
+/**
+ * The screens a trainee most likely opens next from a screen: a row of the trainings list
+ * opens a training's hub, the hub opens its sections, and so on.
+ */
+export const LIKELY_NEXT_SCREENS: Readonly<Partial<Record<ScreenName, readonly ScreenName[]>>> = {
+  trainings: ['training-details'],
+  'trainings-tasks': ['training-task-list', 'task-list'],
+  'task-list': TASK_SCREENS,
+  'training-task-list': TASK_SCREENS,
+  'training-details': ['training-attend', 'trainer-details', 'training-agenda', 'training-location', 'training-participants', 'training-resources'],
+  'chat-list': ['chat-group'],
+  settings: ['profile', 'notifications'],
+};
 
 /** The likely next screens of each screen as the router's route paths, the way the queue sees the routes. */
 export const LIKELY_NEXT: Readonly<Record<string, readonly string[]>> = Object.fromEntries(

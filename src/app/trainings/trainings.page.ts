@@ -43,11 +43,12 @@ export class TrainingsPage {
   protected readonly trainingPopupOpen = signal(false);
 
   constructor() {
-    reloadOnReturn(() => this.ionViewWillEnter());
+    this.list.beginFirstEntry();
+    reloadOnReturn(() => this.list.enter());
   }
 
   ionViewWillEnter(): void {
-    this.list.enter();
+    this.list.entered();
   }
 
   refresh(event: Event): void {

@@ -1,4 +1,4 @@
-import { expect, signIn, test } from './fixtures';
+import { expect, signIn, signInQuietly, test } from './fixtures';
 
 test('a press on a training row goes through the "Loading..." indicator to the training', async ({ page, trainee }) => {
   await signIn(page, trainee);
@@ -20,4 +20,18 @@ test('a press on a training row goes through the "Loading..." indicator to the t
   // A press where a person would press, not on the element: whatever is on top gets it.
   await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
   await expect(page).toHaveURL(/\/tabs\/training-details\/\d+$/);
+});
+
+test('a signed-in start on the home address asks for the trainings once', async ({ page, request, trainee }) => {
+  await signInQuietly(page, request, trainee);
+  const trainings: string[] = [];
+  page.on('request', (sent) => {
+    if (/\/api\/Trainee\/getTrainings$/.test(sent.url())) trainings.push(sent.url());
+  });
+  // The tab badges are asked for once the list's own request is answered and shown.
+  const badges = page.waitForResponse(/\/api\/Trainee\/getAllNotifications$/);
+  await page.goto('/');
+  await expect(page.getByTestId('training-row').first()).toBeVisible();
+  await badges;
+  expect(trainings).toHaveLength(1);
 });

@@ -1,4 +1,4 @@
-import { parseServiceDate } from './dates';
+import { lazyDateFormat, parseServiceDate } from './dates';
 
 /** Event colours, drawn at random for each agenda item. */
 export const AGENDA_COLORS = ['#ffc400', '#ffee00', 'red', '#46c4f3', '#7e56bd', '#89d7c9', '#ea4986', '#f13f77', '#8dec7d'] as const;
@@ -67,15 +67,8 @@ export function eventsOnDay(events: readonly AgendaCalendarEvent[], day: Date): 
     .sort((a, b) => a.start.getTime() - b.start.getTime());
 }
 
-const TIME = new Intl.DateTimeFormat('en-US', { hour: 'numeric', minute: '2-digit' });
-const MONTH = new Intl.DateTimeFormat('en-US', { month: 'long', year: 'numeric' });
-
 /** "9:30 AM" in local time. */
-export function formatTime(date: Date): string {
-  return TIME.format(date);
-}
+export const formatTime = lazyDateFormat({ hour: 'numeric', minute: '2-digit' });
 
 /** "December 2026" for the week strip's heading. */
-export function formatMonth(date: Date): string {
-  return MONTH.format(date);
-}
+export const formatMonth = lazyDateFormat({ month: 'long', year: 'numeric' });

@@ -32,6 +32,15 @@ describe('formatMediumDate and weekdayName', () => {
     expect(weekdayName(input)).toBe(weekday);
   });
 
+  it.each(Array.from({ length: 12 }, (_, month) => [new Date(2026, month, 28 - month, 10)]))(
+    'writes %s as the platform does for the United States',
+    (date) => {
+      const platform = new Intl.DateTimeFormat('en-US', { month: 'short', day: 'numeric', year: 'numeric' });
+      const local = `${date.getFullYear()}-${String(date.getMonth() + 1).padStart(2, '0')}-${String(date.getDate()).padStart(2, '0')}T10:00:00`;
+      expect(formatMediumDate(local)).toBe(platform.format(date));
+    },
+  );
+
   it.each([[''], [null], [undefined], ['garbage'], [{}]])('%j shows nothing', (input) => {
     expect(formatMediumDate(input)).toBe('');
     expect(weekdayName(input)).toBe('');

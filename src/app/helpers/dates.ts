@@ -37,16 +37,29 @@ export function parseServiceDate(value: unknown): Date | null {
   return date.getDate() === Number(d) ? date : null;
 }
 
-const MEDIUM = new Intl.DateTimeFormat('en-US', { month: 'short', day: 'numeric', year: 'numeric' });
+const MONTHS_SHORT = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'] as const;
 
-/** "Mar 5, 2026" in local time; empty for an empty or unreadable date. */
+/**
+ * "Mar 5, 2026" in local time; empty for an empty or unreadable date. Put together by hand:
+ * it is on every row of the first list a signed-in trainee sees, and the platform's date
+ * formatter costs a phone a tenth of a second to set up.
+ */
 export function formatMediumDate(value: unknown): string {
   const date = parseServiceDate(value);
-  return date ? MEDIUM.format(date) : '';
+  return date ? `${MONTHS_SHORT[date.getMonth()]} ${date.getDate()}, ${date.getFullYear()}` : '';
 }
 
 /** "Sunday" to "Saturday" in local time; empty for an empty or unreadable date. */
 export function weekdayName(value: unknown): string {
   const date = parseServiceDate(value);
   return date ? WEEKDAYS[date.getDay()] : '';
+}
+
+/**
+ * A date formatter made on its first use: setting one up is slow on a phone, and the screens
+ * that use one are fetched and run ahead of time, while the trainee is busy on another screen.
+ */
+export function lazyDateFormat(options: Intl.DateTimeFormatOptions): (date: Date) => string {
+  let format: Intl.DateTimeFormat | undefined;
+  return (date) => (format ??= new Intl.DateTimeFormat('en-US', options)).format(date);
 }

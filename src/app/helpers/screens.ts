@@ -53,22 +53,6 @@ export const SCREENS = {
 
 export type ScreenName = keyof typeof SCREENS;
 
-const TASK_SCREENS = ['task-form', 'task-quiz', 'task-results'] as const;
-
-/**
- * The screens a trainee most likely opens next from a screen: a row of the trainings list
- * opens a training's hub, the hub opens its sections, and so on.
- */
-export const LIKELY_NEXT_SCREENS: Readonly<Partial<Record<ScreenName, readonly ScreenName[]>>> = {
-  trainings: ['training-details'],
-  'trainings-tasks': ['training-task-list', 'task-list'],
-  'task-list': TASK_SCREENS,
-  'training-task-list': TASK_SCREENS,
-  'training-details': ['training-attend', 'trainer-details', 'training-agenda', 'training-location', 'training-participants', 'training-resources'],
-  'chat-list': ['chat-group'],
-  settings: ['profile', 'notifications'],
-};
-
 /** The route path of a screen under the shell. */
 export function screenPath(name: ScreenName): string {
   return SCREENS[name].path;

@@ -5,12 +5,12 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonModal } from '@ionic/angular/ion-modal';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { PopupComponent } from '../components/popup/popup.component';
 import { FormattedTextComponent } from '../components/formatted-text/formatted-text.component';
 import { LoadFailureComponent } from '../components/load-failure/load-failure.component';
 import { TrainingNotificationDto } from '../helpers/dtos';
@@ -22,7 +22,7 @@ import { LoadFailure, settle } from '../helpers/providers/service-answer';
 @Component({
   selector: 'app-training-notifications',
   imports: [
-    IonHeader, IonToolbar, IonTitle, IonContent, IonCard, IonList, IonItem, IonLabel, IonModal, IonRefresher, IonRefresherContent,
+    IonHeader, IonToolbar, IonTitle, IonContent, IonCard, IonList, IonItem, IonLabel, PopupComponent, IonRefresher, IonRefresherContent,
     FormattedTextComponent, LoadFailureComponent,
   ],
   templateUrl: './training-notifications.page.html',

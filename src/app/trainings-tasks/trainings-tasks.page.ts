@@ -23,11 +23,12 @@ export class TrainingsTasksPage {
   protected readonly list = new TrainingList();
 
   constructor() {
-    reloadOnReturn(() => this.ionViewWillEnter());
+    this.list.beginFirstEntry();
+    reloadOnReturn(() => this.list.enter());
   }
 
   ionViewWillEnter(): void {
-    this.list.enter();
+    this.list.entered();
   }
 
   refresh(event: Event): void {

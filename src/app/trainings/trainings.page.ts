@@ -3,12 +3,12 @@ import { Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonModal } from '@ionic/angular/ion-modal';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Observable } from 'rxjs';
+import { PopupComponent } from '../components/popup/popup.component';
 import { CodeKeypadComponent } from '../components/code-keypad/code-keypad.component';
 import { TrainingList } from '../components/training-list/training-list';
 import { TrainingListComponent } from '../components/training-list/training-list.component';
@@ -25,7 +25,7 @@ const NO_ANSWER_MESSAGE = 'The code could not be sent. Check your connection and
 @Component({
   selector: 'app-trainings',
   imports: [
-    IonHeader, IonToolbar, IonTitle, IonContent, IonButton, IonModal, IonRefresher, IonRefresherContent, CodeKeypadComponent,
+    IonHeader, IonToolbar, IonTitle, IonContent, IonButton, PopupComponent, IonRefresher, IonRefresherContent, CodeKeypadComponent,
     TrainingListComponent,
   ],
   templateUrl: './trainings.page.html',
@@ -43,11 +43,12 @@ export class TrainingsPage {
   protected readonly trainingPopupOpen = signal(false);
 
   constructor() {
-    reloadOnReturn(() => this.ionViewWillEnter());
+    this.list.beginFirstEntry();
+    reloadOnReturn(() => this.list.enter());
   }
 
   ionViewWillEnter(): void {
-    this.list.enter();
+    this.list.entered();
   }
 
   refresh(event: Event): void {

@@ -1,8 +1,6 @@
 import { Component, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonCard } from '@ionic/angular/ion-card';
-import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonInputPasswordToggle } from '@ionic/angular/ion-input-password-toggle';
@@ -15,7 +13,7 @@ const FAILED_MESSAGE = 'Error, please try again later';
 
 @Component({
   selector: 'app-forgot',
-  imports: [IonContent, IonCard, IonCardContent, IonInput, IonInputPasswordToggle, IonButton],
+  imports: [IonContent, IonInput, IonInputPasswordToggle, IonButton],
   templateUrl: './forgot.page.html',
   styleUrl: '../auth-screen.scss',
 })

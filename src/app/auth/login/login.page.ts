@@ -1,8 +1,6 @@
 import { Component, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonCard } from '@ionic/angular/ion-card';
-import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonInputPasswordToggle } from '@ionic/angular/ion-input-password-toggle';
@@ -13,7 +11,7 @@ import { UserService } from '../../helpers/providers/user.service';
 
 @Component({
   selector: 'app-login',
-  imports: [IonContent, IonCard, IonCardContent, IonInput, IonInputPasswordToggle, IonButton],
+  imports: [IonContent, IonInput, IonInputPasswordToggle, IonButton],
   templateUrl: './login.page.html',
   styleUrls: ['../auth-screen.scss', './login.page.scss'],
 })

@@ -1,8 +1,6 @@
 import { Component, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonCard } from '@ionic/angular/ion-card';
-import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonInput } from '@ionic/angular/ion-input';
@@ -22,7 +20,7 @@ export const REGISTERED_MESSAGE = 'If that\u2019s your email, please check our c
 
 @Component({
   selector: 'app-register',
-  imports: [IonContent, IonCard, IonCardContent, IonInput, IonInputPasswordToggle, IonCheckbox, IonButton],
+  imports: [IonContent, IonInput, IonInputPasswordToggle, IonCheckbox, IonButton],
   templateUrl: './register.page.html',
   styleUrls: ['../auth-screen.scss', './register.page.scss'],
 })

@@ -1,6 +1,6 @@
 import { Component, computed, input } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonModal } from '@ionic/angular/ion-modal';
+import { PopupComponent } from '../popup/popup.component';
 import { ProgressRingComponent } from '../progress-ring/progress-ring.component';
 import { TaskSubmission } from '../../helpers/providers/task-screen';
 
@@ -14,38 +14,37 @@ export const FINISH_PICTURE = 'assets/finish.png';
  */
 @Component({
   selector: 'app-completion-popup',
-  imports: [IonModal, IonButton, ProgressRingComponent],
+  imports: [PopupComponent, IonButton, ProgressRingComponent],
   template: `
-    <ion-modal class="code-popup" aria-label="Task completed" [isOpen]="submission().popupOpen()" [backdropDismiss]="false">
-      <ng-template>
-        <div class="popup completion" data-testid="completion-popup">
-          @if (!submission().showProgress()) {
-            <img class="finish" [src]="picture" alt="" />
-            @if (kind() === 'form') {
-              @if (submission().earnedPoints() > 0) {
-                <h2>Hooray! You have earned</h2>
-                <p class="points"><b>{{ submission().earnedPoints() }} points</b></p>
-              } @else {
-                <p class="finished">Hooray ! You have finished this task</p>
-              }
+    <app-popup label="Task completed" [isOpen]="submission().popupOpen()" [backdropDismiss]="false" [content]="completion" />
+    <ng-template #completion>
+      <div class="popup completion" data-testid="completion-popup">
+        @if (!submission().showProgress()) {
+          <img class="finish" [src]="picture" alt="" />
+          @if (kind() === 'form') {
+            @if (submission().earnedPoints() > 0) {
+              <h2>Hooray! You have earned</h2>
+              <p class="points"><b>{{ submission().earnedPoints() }} points</b></p>
             } @else {
-              @if (winningPoints() > 0) {
-                <h2>Hoooray ! You have earned</h2>
-                <p class="points"><b>{{ submission().earnedPoints() }} points</b> from <b>{{ winningPoints() }} points available!</b></p>
-              } @else {
-                <p class="finished">Hooray! You have finished this task!</p>
-              }
+              <p class="finished">Hooray ! You have finished this task</p>
             }
-            <ion-button expand="block" color="primary" (click)="submission().takeProgress()">See your progress</ion-button>
           } @else {
-            <app-progress-ring [done]="progress()?.done ?? 0" [total]="progress()?.total ?? 0" />
-            <h2>Tasks completed</h2>
-            <h3>{{ progress()?.trainingName }}</h3>
+            @if (winningPoints() > 0) {
+              <h2>Hoooray ! You have earned</h2>
+              <p class="points"><b>{{ submission().earnedPoints() }} points</b> from <b>{{ winningPoints() }} points available!</b></p>
+            } @else {
+              <p class="finished">Hooray! You have finished this task!</p>
+            }
           }
-          <ion-button expand="block" color="primary" (click)="submission().seeNext()">See your next assignments</ion-button>
-        </div>
-      </ng-template>
-    </ion-modal>
+          <ion-button expand="block" color="primary" (click)="submission().takeProgress()">See your progress</ion-button>
+        } @else {
+          <app-progress-ring [done]="progress()?.done ?? 0" [total]="progress()?.total ?? 0" />
+          <h2>Tasks completed</h2>
+          <h3>{{ progress()?.trainingName }}</h3>
+        }
+        <ion-button expand="block" color="primary" (click)="submission().seeNext()">See your next assignments</ion-button>
+      </div>
+    </ng-template>
   `,
   styles: `
     .completion { text-align: center; }

@@ -1,4 +1,4 @@
-import { Component, ElementRef, computed, effect, inject, input } from '@angular/core';
+import { Component, ElementRef, OnChanges, computed, inject, input } from '@angular/core';
 import DOMPurify from 'dompurify';
 import { keepLineBreaks, outsideLinkTarget, runOn } from '../../helpers/text-display';
 import { ExternalBrowser } from '../../platform/external-browser';
@@ -34,7 +34,7 @@ export function purifyFormatted(html: string): string {
   styleUrl: './formatted-text.component.scss',
   host: { class: 'formatted', '(click)': 'openLink($event)' },
 })
-export class FormattedTextComponent {
+export class FormattedTextComponent implements OnChanges {
   private readonly browser = inject(ExternalBrowser);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
 
@@ -44,11 +44,12 @@ export class FormattedTextComponent {
 
   protected readonly html = computed(() => (this.keepLineBreaks() ? keepLineBreaks(this.text()) : runOn(this.text())));
 
-  constructor() {
-    // The cleaned markup is written straight into the element, which has no template of its own.
-    effect(() => {
-      this.host.nativeElement.innerHTML = purifyFormatted(this.html());
-    });
+  /**
+   * The cleaned markup is written straight into the element, which has no template of its
+   * own; it depends on the inputs alone, so a change of input is the moment to write it.
+   */
+  ngOnChanges(): void {
+    this.host.nativeElement.innerHTML = purifyFormatted(this.html());
   }
 
   protected openLink(event: MouseEvent): void {

@@ -95,6 +95,20 @@ describe('TrainingList', () => {
     }
   });
 
+  it('a second start while the first request is fresh sends nothing more, and the entry takes that one', async () => {
+    const { list, http } = made();
+    const headStart = TestBed.inject(TrainingsHeadStart);
+    headStart.start();
+    headStart.start();
+    await nextTask();
+    const early = http.expectOne(LIST);
+    list.enter();
+    early.flush([training]);
+    await nextTask();
+    http.expectNone(LIST);
+    expect(state(list)).toEqual([[3], false, false]);
+  });
+
   it('an early request that failed leaves the entry waiting, as a failed load does', async () => {
     const { list, http } = made();
     TestBed.inject(TrainingsHeadStart).start();

@@ -22,6 +22,28 @@ export class TrainingList {
   /** Why the last load brought nothing, while its notice shows. */
   readonly failure = signal<LoadFailure | null>(null);
 
+  /** Set from the screen's making until Ionic's event for that same first entry. */
+  private firstEntryBegun = false;
+
+  /**
+   * Begins the screen's first entry as the screen is made rather than on Ionic's entry
+   * event, which comes only once the page's parts are drawn: the rows then come with the
+   * page's first drawing instead of in a second pass after it has slid in.
+   */
+  beginFirstEntry(): void {
+    this.enter();
+    this.firstEntryBegun = true;
+  }
+
+  /** Ionic's entry event: a new entry, unless it is the first one, begun already. */
+  entered(): void {
+    if (this.firstEntryBegun) {
+      this.firstEntryBegun = false;
+      return;
+    }
+    this.enter();
+  }
+
   /** A new entry to the screen: the list starts empty and loads again. */
   enter(): void {
     void this.feedback.loadingFor500ms();

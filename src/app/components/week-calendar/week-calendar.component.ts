@@ -4,9 +4,10 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { chevronBackOutline, chevronForwardOutline } from 'ionicons/icons';
 import { AgendaCalendarEvent, addDays, eventsOnDay, formatMonth, formatTime, sameDay, startOfDay, weekOf } from '../../helpers/agenda';
+import { lazyDateFormat } from '../../helpers/dates';
 
 const WEEKDAY_LETTERS = ['S', 'M', 'T', 'W', 'T', 'F', 'S'];
-const DAY_HEADING = new Intl.DateTimeFormat('en-US', { weekday: 'long', month: 'long', day: 'numeric' });
+const dayHeading = lazyDateFormat({ weekday: 'long', month: 'long', day: 'numeric' });
 
 interface StripDay {
   date: Date;
@@ -46,7 +47,7 @@ export class WeekCalendarComponent {
     })),
   );
   protected readonly dayEvents = computed(() => eventsOnDay(this.events(), this.selected()));
-  protected readonly dayHeading = computed(() => DAY_HEADING.format(this.selected()));
+  protected readonly dayHeading = computed(() => dayHeading(this.selected()));
   protected readonly formatTime = formatTime;
 
   constructor() {

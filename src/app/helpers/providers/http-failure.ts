@@ -1,5 +1,5 @@
 import { HttpErrorResponse } from '@angular/common/http';
-import { Observable, catchError, throwError, timeout } from 'rxjs';
+import { MonoTypeOperatorFunction, Observable, catchError, throwError } from 'rxjs';
 import { ServiceFailure } from '../service-failure';
 
 /**
@@ -19,10 +19,37 @@ export function toServiceFailure(error: unknown): ServiceFailure {
   return { status: 0, body: undefined };
 }
 
+/** A request with no answer after the bound: the request is cancelled and counts as no answer. */
+export class NoAnswerInTime extends Error {}
+
+/**
+ * Fails with `NoAnswerInTime` when the first value has not come within `ms`; after it,
+ * no clock runs. Written out rather than taken from rxjs: rxjs's timing operators bring
+ * its schedulers into the code loaded before the first screen.
+ */
+function firstWithin<T>(ms: number): MonoTypeOperatorFunction<T> {
+  return (source) =>
+    new Observable<T>((subscriber) => {
+      const clock = setTimeout(() => subscriber.error(new NoAnswerInTime(`No answer within ${ms} ms`)), ms);
+      const inner = source.subscribe({
+        next: (value) => {
+          clearTimeout(clock);
+          subscriber.next(value);
+        },
+        error: (error: unknown) => subscriber.error(error),
+        complete: () => subscriber.complete(),
+      });
+      return () => {
+        clearTimeout(clock);
+        inner.unsubscribe();
+      };
+    });
+}
+
 /** Pipes a request so that it gives up after the bound and its failure arrives as a `ServiceFailure`. */
 export function withServiceFailure<T>(request: Observable<T>): Observable<T> {
   return request.pipe(
-    timeout({ first: ANSWER_BOUND_MS }),
+    firstWithin<T>(ANSWER_BOUND_MS),
     catchError((error: unknown) => throwError(() => toServiceFailure(error))),
   );
 }

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { PreloadingStrategy, Route, Router } from '@angular/router';
 import { Observable, from } from 'rxjs';
-import { LIKELY_NEXT_SCREENS, screenPath } from '../screens';
+import type { PreloadQueue, PreloadTiming } from './preload-queue';
 
 let firstShown: Promise<void> | undefined;
 let firstIdle: Promise<void> | undefined;
@@ -48,131 +48,6 @@ function idle(): Promise<void> {
   });
 }
 
-/** The likely next screens of each screen as the router's route paths, the way the queue sees the routes. */
-export const LIKELY_NEXT: Readonly<Record<string, readonly string[]>> = Object.fromEntries(
-  Object.entries(LIKELY_NEXT_SCREENS).map(([screen, next]) => [screen, next.map(screenPath)]),
-);
-
-/** The screen of an address, as LIKELY_NEXT names it: "/tabs/trainings" gives "trainings". */
-export function screenOf(url: string): string {
-  const segments = url.split(/[?#]/, 1)[0].split('/').filter((segment) => segment !== '');
-  return (segments[0] === 'tabs' ? segments[1] : segments[0]) ?? '';
-}
-
-/** What the queue needs from the page; the browser's by default, fakes in tests. */
-export interface PreloadTiming {
-  /** Settles when the first screen is on view. */
-  firstShown(): Promise<void>;
-  /** Settles at the browser's next idle moment. */
-  idle(): Promise<void>;
-  /** Milliseconds since the trainee last pressed, typed or scrolled (Infinity when never). */
-  sinceInput(): number;
-}
-
-/** Below this, the trainee is busy with the screen and a preload would get in the way. */
-const QUIET_AFTER_INPUT_MS = 1000;
-
-interface Pending {
-  path: string;
-  run: () => Promise<unknown>;
-  done: (value: unknown) => void;
-  failed: (error: unknown) => void;
-}
-
-/**
- * Fetches the screens' code once the first screen is up: the screens likely to come next
- * from the current one at once, the others together at the next idle moment that is not
- * within a second of the trainee's last press, so that a first tap does not wait behind
- * a pile of background fetches.
- *
- * A route's load settles only once its children are loaded too (the router preloads
- * them inside it), so the queue starts loads without waiting for them to settle.
- */
-export class PreloadQueue {
-  private readonly pending: Pending[] = [];
-  private readonly queued = new WeakMap<object, Promise<unknown>>();
-  private readonly inFlight = new Set<Promise<unknown>>();
-  private started = false;
-  private running = false;
-  private wake?: () => void;
-  private drainedOnce?: () => void;
-  /** Settles once every queued load has settled, the first time that happens. */
-  readonly drained: Promise<void> = new Promise((resolve) => (this.drainedOnce = resolve));
-
-  constructor(
-    private readonly timing: PreloadTiming,
-    private readonly currentUrl: () => string,
-  ) {
-    void timing.firstShown().then(() => {
-      this.started = true;
-      return this.drain();
-    });
-  }
-
-  /** Queues one route's load; a route already queued is not queued again. */
-  add(route: object, path: string, run: () => Promise<unknown>): Promise<unknown> {
-    let job = this.queued.get(route);
-    if (job === undefined) {
-      job = new Promise((done, failed) => this.pending.push({ path, run, done, failed }));
-      this.queued.set(route, job);
-      this.wake?.();
-      if (this.started) void this.drain();
-    }
-    return job;
-  }
-
-  private async drain(): Promise<void> {
-    if (this.running) return;
-    this.running = true;
-    try {
-      for (;;) {
-        const likely = this.takeLikely();
-        if (likely !== undefined) {
-          this.start(likely);
-        } else if (this.pending.length > 0) {
-          await this.quietMoment();
-          // Then all the others together, the likely ones of where the trainee is now first,
-          // so that the fetches are over soon (the service worker waits for them).
-          for (let next = this.takeLikely() ?? this.pending.shift(); next !== undefined; next = this.takeLikely() ?? this.pending.shift()) {
-            this.start(next);
-          }
-        } else if (this.inFlight.size > 0) {
-          await Promise.race([...this.inFlight, new Promise<void>((resolve) => (this.wake = resolve))]);
-        } else {
-          // Routes whose code just arrived add their children in the same task.
-          await this.timing.idle();
-          if (this.pending.length === 0 && this.inFlight.size === 0) {
-            this.drainedOnce?.();
-            return;
-          }
-        }
-      }
-    } finally {
-      this.running = false;
-    }
-  }
-
-  private start(item: Pending): void {
-    const job = item.run().then(item.done, item.failed);
-    this.inFlight.add(job);
-    void job.finally(() => this.inFlight.delete(job));
-  }
-
-  private takeLikely(): Pending | undefined {
-    const likely = LIKELY_NEXT[screenOf(this.currentUrl())] ?? [];
-    const at = this.pending.findIndex((item) => likely.includes(item.path));
-    return at < 0 ? undefined : this.pending.splice(at, 1)[0];
-  }
-
-  private async quietMoment(): Promise<void> {
-    await this.timing.idle();
-    for (let since = this.timing.sinceInput(); since < QUIET_AFTER_INPUT_MS; since = this.timing.sinceInput()) {
-      await new Promise((resolve) => setTimeout(resolve, QUIET_AFTER_INPUT_MS - since));
-      await this.timing.idle();
-    }
-  }
-}
-
 let markScreensPrepared: () => void = () => undefined;
 const screensPrepared = new Promise<void>((resolve) => (markScreensPrepared = resolve));
 
@@ -202,18 +77,23 @@ function watchInput(): void {
 @Injectable({ providedIn: 'root' })
 export class PreloadLikelyFirst implements PreloadingStrategy {
   private readonly router = inject(Router);
-  private readonly queue = (() => {
+  /**
+   * The queue's code is fetched once the first screen is on view, when the queue would
+   * start its work anyway, so that it is not part of what the first screen waits for.
+   */
+  private readonly queue: Promise<PreloadQueue> = (() => {
     watchInput();
-    return new PreloadQueue(browserTiming, () => this.router.url);
+    return whenFirstShown()
+      .then(() => import('./preload-queue'))
+      .then(({ PreloadQueue }) => {
+        const queue = new PreloadQueue(browserTiming, () => this.router.url);
+        void queue.drained.then(markScreensPrepared);
+        return queue;
+      });
   })();
 
-  constructor() {
-    void this.queue.drained.then(markScreensPrepared);
-  }
-
   preload(route: Route, load: () => Observable<unknown>): Observable<unknown> {
-    return from(
-      this.queue.add(route, route.path ?? '', () => new Promise((resolve, reject) => load().subscribe({ complete: () => resolve(undefined), error: reject }))),
-    );
+    const run = () => new Promise((resolve, reject) => load().subscribe({ complete: () => resolve(undefined), error: reject }));
+    return from(this.queue.then((queue) => queue.add(route, route.path ?? '', run)));
   }
 }

@@ -3,10 +3,10 @@ import { AngularDelegate, ConfigToken, provideComponentInputBinding } from '@ion
 import { initialize, type IonicConfig } from '@ionic/core/components';
 
 /**
- * What `provideIonicAngular` sets up, without its modal and popover controllers: no screen
- * opens a modal or a popover from code (the popups are inline `ion-modal` elements), and
- * registering the controllers would put both components, with the overlay code they share,
- * into the code loaded before the first screen.
+ * What `provideIonicAngular` sets up, without its modal and popover controllers: no popover
+ * is used, the popups provide their modal controller in their own code (fetched when one
+ * first opens), and registering the controllers here would put both components, with the
+ * overlay code they share, into the code loaded before the first screen.
  */
 export function provideIonic(config: IonicConfig): EnvironmentProviders {
   return makeEnvironmentProviders([

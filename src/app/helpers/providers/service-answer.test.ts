@@ -1,6 +1,6 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import { signal } from '@angular/core';
-import { NEVER, Observable, of, throwError } from 'rxjs';
+import { NEVER, Observable, concat, of, throwError } from 'rxjs';
 import { readAvailableElements } from '../task-records';
 import { readTrainings } from '../trainings';
 import { readRecord } from '../records';
@@ -47,14 +47,16 @@ describe('reading a load answer', () => {
     expect(errored).toBe(false);
   });
 
-  it.each([
-    [ANSWER_BOUND_MS - 1, []],
-    [ANSWER_BOUND_MS, [{ kind: 'failed', failure: 'no-answer' }]],
-  ])('a request still open after %i ms gives %j', (waited, expected) => {
+  it.each<[string, Observable<unknown>, number, Answer<unknown>[]]>([
+    ['no answer yet', NEVER, ANSWER_BOUND_MS - 1, []],
+    ['no answer', NEVER, ANSWER_BOUND_MS, [{ kind: 'failed', failure: 'no-answer' }]],
+    // The bound is on the first answer: a request that answered and stays open is not cut off.
+    ['an answer, then nothing', concat(of([training]), NEVER), ANSWER_BOUND_MS * 2, [{ kind: 'data', data: [training] }]],
+  ])('%s after %i ms gives %j', (_name, request, waited, expected) => {
     vi.useFakeTimers();
     try {
       const seen: Answer<unknown>[] = [];
-      readAnswer(NEVER, readTrainings).subscribe((a) => seen.push(a));
+      readAnswer(request, readTrainings).subscribe((a) => seen.push(a));
       vi.advanceTimersByTime(waited);
       expect(seen).toEqual(expected);
     } finally {

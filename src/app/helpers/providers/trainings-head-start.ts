@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { Observable, ReplaySubject } from 'rxjs';
+import { Observable, firstValueFrom, from } from 'rxjs';
 import { TrainingDto } from '../dtos';
 import { FeedbackService } from './feedback.service';
 import { Answer } from './service-answer';
@@ -21,10 +21,15 @@ export class TrainingsHeadStart {
   private early?: { answer: Observable<Answer<TrainingDto[]>>; sentAt: number };
 
   start(): void {
+    // The route table is matched more than once on the way to the list (the home address
+    // leads on to the trainings tab): the request already under way serves them all.
+    if (this.early !== undefined && Date.now() - this.early.sentAt < HEAD_START_MAX_AGE_MS) {
+      return;
+    }
     // Sent now; its outcome, a failure too, waits for the screen.
-    const answer = new ReplaySubject<Answer<TrainingDto[]>>(1);
-    this.trainingService.getTrainings().subscribe(answer);
-    this.early = { answer: answer.asObservable(), sentAt: Date.now() };
+    // An answer observable never errors: a failure is an answer too.
+    const answer = firstValueFrom(this.trainingService.getTrainings());
+    this.early = { answer: from(answer), sentAt: Date.now() };
     // The screen shows the loading indicator on entry: its code comes along with the shell's.
     this.feedback.prepareLoading();
   }

@@ -1,4 +1,4 @@
-import { LIKELY_NEXT, PreloadQueue, PreloadTiming, screenOf } from './idle-preloading';
+import { LIKELY_NEXT, PreloadQueue, PreloadTiming, screenOf } from './preload-queue';
 
 /** A page whose first screen, idle moments and input times the test decides. */
 class FakeTiming implements PreloadTiming {

@@ -35,8 +35,9 @@ import { formatMediumDate, weekdayName } from '../../helpers/dates';
       padding-bottom: 4px;
     }
     ion-card-subtitle {
-      /* The two cards stay side by side, so the weekday grows only while it fits its card. */
-      font-size: min(0.875rem, max(14px, 4.6vw));
+      /* The two cards stay side by side, so the weekday grows only while it fits its card:
+         "WEDNESDAY", the longest, still fits a card on a 320-pixel phone. */
+      font-size: min(0.875rem, max(13px, 4.2vw));
       color: var(--ion-color-primary);
       font-weight: 700;
       letter-spacing: 0.03em;

@@ -1,20 +1,15 @@
-import { Component, Injector, Input, OnInit, TemplateRef, ViewChild, ViewContainerRef } from '@angular/core';
+import { Component, Injector, Input, TemplateRef } from '@angular/core';
+import { NgTemplateOutlet } from '@angular/common';
 import { ModalController } from '@ionic/angular/modal-controller';
 
 /** The popup's body: the screen's template, rendered with the screen's own bindings. */
 @Component({
   selector: 'app-popup-body',
-  template: '<ng-container #slot />',
+  imports: [NgTemplateOutlet],
+  template: '<ng-container [ngTemplateOutlet]="content ?? null" />',
 })
-export class PopupBodyComponent implements OnInit {
+export class PopupBodyComponent {
   @Input() content?: TemplateRef<unknown>;
-  @ViewChild('slot', { read: ViewContainerRef, static: true }) private slot!: ViewContainerRef;
-
-  ngOnInit(): void {
-    if (this.content) {
-      this.slot.createEmbeddedView(this.content);
-    }
-  }
 }
 
 export interface PopupOptions {

@@ -37,6 +37,11 @@ function firstScreenShown(): Promise<void> {
   });
 }
 
+/** Settles in the first task after the next frame has been painted. */
+function afterNextPaint(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+}
+
 function idle(): Promise<void> {
   return new Promise((resolve) => {
     if (typeof requestIdleCallback === 'function') {
@@ -78,12 +83,13 @@ function watchInput(): void {
 export class PreloadLikelyFirst implements PreloadingStrategy {
   private readonly router = inject(Router);
   /**
-   * The queue's code is fetched once the first screen is on view, when the queue would
-   * start its work anyway, so that it is not part of what the first screen waits for.
+   * The queue's code is fetched once the first screen has been painted, when the queue
+   * would start its work anyway, so that it is not part of what the first screen waits for.
    */
   private readonly queue: Promise<PreloadQueue> = (() => {
     watchInput();
     return whenFirstShown()
+      .then(afterNextPaint)
       .then(() => import('./preload-queue'))
       .then(({ PreloadQueue }) => {
         const queue = new PreloadQueue(browserTiming, () => this.router.url);

@@ -1,4 +1,4 @@
-import { Component, inject, signal } from '@angular/core';
+import { Component, WritableSignal, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -22,6 +22,15 @@ import { trainingDetailsAddress } from '../helpers/screens';
 /** Shown when a join fails without any answer from the service. */
 const NO_ANSWER_MESSAGE = 'The code could not be sent. Check your connection and try again.';
 
+/** What makes one code popup of the screen differ from the other. */
+interface CodePopup {
+  testId: string;
+  hint: string;
+  key: WritableSignal<string>;
+  submit(): void;
+  close(): void;
+}
+
 @Component({
   selector: 'app-trainings',
   imports: [
@@ -41,6 +50,20 @@ export class TrainingsPage {
   protected readonly groupKey = signal('');
   protected readonly groupPopupOpen = signal(false);
   protected readonly trainingPopupOpen = signal(false);
+  protected readonly groupPopup: CodePopup = {
+    testId: 'group-popup',
+    hint: 'Please enter group code...',
+    key: this.groupKey,
+    submit: () => this.submitGroupKey(),
+    close: () => this.popupGroupClose(),
+  };
+  protected readonly trainingPopup: CodePopup = {
+    testId: 'training-popup',
+    hint: 'Please enter training code...',
+    key: this.trainingKey,
+    submit: () => this.submitTrainingKey(),
+    close: () => this.popupTrainingClose(),
+  };
 
   constructor() {
     this.list.beginFirstEntry();

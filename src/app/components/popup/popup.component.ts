@@ -38,6 +38,8 @@ export class PopupComponent implements OnChanges, OnDestroy {
   /** Whether a tap around the popup closes it. */
   readonly backdropDismiss = input(true);
   readonly content = input.required<TemplateRef<unknown>>();
+  /** The context the template is stamped with, for one template that serves several popups. */
+  readonly context = input<object | null>(null);
   readonly didDismiss = output<void>();
 
   /** The popup on view or on its way; each opening is its own, so that a late one can tell it is stale. */
@@ -76,7 +78,7 @@ export class PopupComponent implements OnChanges, OnDestroy {
       if (this.opening !== opening) {
         return null;
       }
-      modal = await present(this.injector, { label: this.label(), backdropDismiss: this.backdropDismiss(), content: this.content() });
+      modal = await present(this.injector, { label: this.label(), backdropDismiss: this.backdropDismiss(), content: this.content(), context: this.context() });
     } catch (error) {
       // Without its code (offline before it was ever fetched) the popup cannot show: the
       // screen hears that it closed, so that its own state matches what is on view.

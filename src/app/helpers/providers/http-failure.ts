@@ -1,6 +1,7 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import { MonoTypeOperatorFunction, Observable, catchError, throwError } from 'rxjs';
 import { ServiceFailure } from '../service-failure';
+import { OutOfTimeError } from '../time-bound';
 
 /**
  * How long a request may go without an answer. A train in a tunnel keeps a request
@@ -19,18 +20,15 @@ export function toServiceFailure(error: unknown): ServiceFailure {
   return { status: 0, body: undefined };
 }
 
-/** A request with no answer after the bound: the request is cancelled and counts as no answer. */
-export class NoAnswerInTime extends Error {}
-
 /**
- * Fails with `NoAnswerInTime` when the first value has not come within `ms`; after it,
+ * Fails with `OutOfTimeError` when the first value has not come within `ms`; after it,
  * no clock runs. Written out rather than taken from rxjs: rxjs's timing operators bring
  * its schedulers into the code loaded before the first screen.
  */
 function firstWithin<T>(ms: number): MonoTypeOperatorFunction<T> {
   return (source) =>
     new Observable<T>((subscriber) => {
-      const clock = setTimeout(() => subscriber.error(new NoAnswerInTime(`No answer within ${ms} ms`)), ms);
+      const clock = setTimeout(() => subscriber.error(new OutOfTimeError(ms)), ms);
       const inner = source.subscribe({
         next: (value) => {
           clearTimeout(clock);

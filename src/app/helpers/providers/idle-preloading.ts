@@ -43,14 +43,11 @@ function afterNextPaint(): Promise<void> {
 }
 
 function idle(): Promise<void> {
-  return new Promise((resolve) => {
-    if (typeof requestIdleCallback === 'function') {
-      requestIdleCallback(() => resolve(), { timeout: 1000 });
-    } else {
-      // WebKit has no idle callback: the next task after a frame does the same job.
-      requestAnimationFrame(() => setTimeout(resolve, 0));
-    }
-  });
+  if (typeof requestIdleCallback !== 'function') {
+    // WebKit has no idle callback: the next task after a frame does the same job.
+    return afterNextPaint();
+  }
+  return new Promise((resolve) => requestIdleCallback(() => resolve(), { timeout: 1000 }));
 }
 
 let markScreensPrepared: () => void = () => undefined;

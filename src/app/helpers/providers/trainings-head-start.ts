@@ -8,6 +8,11 @@ import { TrainingService } from './training.service';
 /** An early answer older than this is not handed out: it could be stale by then. */
 export const HEAD_START_MAX_AGE_MS = 10_000;
 
+interface EarlyRequest {
+  answer: Observable<Answer<TrainingDto[]>>;
+  sentAt: number;
+}
+
 /**
  * The trainings request of a signed-in start, sent as soon as the stored token is known
  * instead of once the trainings screen's code has arrived and the screen is entered. The
@@ -18,16 +23,16 @@ export const HEAD_START_MAX_AGE_MS = 10_000;
 export class TrainingsHeadStart {
   private readonly trainingService = inject(TrainingService);
   private readonly feedback = inject(FeedbackService);
-  private early?: { answer: Observable<Answer<TrainingDto[]>>; sentAt: number };
+  private early?: EarlyRequest;
 
   start(): void {
     // The route table is matched more than once on the way to the list (the home address
     // leads on to the trainings tab): the request already under way serves them all.
-    if (this.early !== undefined && Date.now() - this.early.sentAt < HEAD_START_MAX_AGE_MS) {
+    if (this.isFresh(this.early)) {
       return;
     }
-    // Sent now; its outcome, a failure too, waits for the screen.
-    // An answer observable never errors: a failure is an answer too.
+    // Sent now; its outcome, a failure too, waits for the screen (an answer observable
+    // never errors: a failure is an answer too).
     const answer = firstValueFrom(this.trainingService.getTrainings());
     this.early = { answer: from(answer), sentAt: Date.now() };
     // The screen shows the loading indicator on entry: its code comes along with the shell's.
@@ -38,6 +43,10 @@ export class TrainingsHeadStart {
   take(): Observable<Answer<TrainingDto[]>> | null {
     const early = this.early;
     this.early = undefined;
-    return early !== undefined && Date.now() - early.sentAt < HEAD_START_MAX_AGE_MS ? early.answer : null;
+    return this.isFresh(early) ? early.answer : null;
+  }
+
+  private isFresh(early: EarlyRequest | undefined): early is EarlyRequest {
+    return early !== undefined && Date.now() - early.sentAt < HEAD_START_MAX_AGE_MS;
   }
 }

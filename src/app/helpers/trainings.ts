@@ -1,4 +1,7 @@
+import { Observable } from 'rxjs';
 import { TrainingDto } from './dtos';
+import type { Answer } from './providers/service-answer';
+import type { ServiceClient } from './providers/service-client';
 import { isRecord } from './records';
 
 /**
@@ -18,4 +21,12 @@ export function readTrainings(answer: unknown): TrainingDto[] | null {
       startDate: typeof item['startDate'] === 'string' ? item['startDate'] : null,
       trainingImage: typeof item['trainingImage'] === 'string' ? item['trainingImage'] : null,
     }));
+}
+
+/**
+ * The trainee's trainings. Written here rather than in the trainings service so that
+ * the early request of a signed-in start can send it before that service's code arrives.
+ */
+export function loadTrainings(client: ServiceClient): Observable<Answer<TrainingDto[]>> {
+  return client.load('Trainee/getTrainings', readTrainings);
 }

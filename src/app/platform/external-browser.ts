@@ -1,6 +1,8 @@
 import { Injectable } from '@angular/core';
+import { adapterFor } from './platform.providers';
 
 /** Opens an outside web page in the system browser, never inside the app. */
+@Injectable({ providedIn: 'root', useFactory: () => adapterFor('externalBrowser', () => new WebExternalBrowser()) })
 export abstract class ExternalBrowser {
   abstract open(url: string): Promise<void>;
 }

@@ -1,4 +1,5 @@
 import { Injectable } from '@angular/core';
+import { adapterFor } from './platform.providers';
 
 /**
  * Hands a destination to the device's navigation app, which plans the way from
@@ -6,6 +7,7 @@ import { Injectable } from '@angular/core';
  * start point, app or travel mode is chosen, so that the phone's own launcher
  * can decide all of that.
  */
+@Injectable({ providedIn: 'root', useFactory: () => adapterFor('navigationLauncher', () => new WebNavigationLauncher()) })
 export abstract class NavigationLauncher {
   abstract navigate(latitude: number, longitude: number): Promise<void>;
 }

@@ -1,10 +1,12 @@
 import { Injectable } from '@angular/core';
+import { adapterFor } from './platform.providers';
 
 /**
  * One picture chosen from the device's saved photo album (never the camera), pictures
  * only, re-encoded as JPEG. The phone adapter hands these options to the camera plugin
  * (source: photos, result: base64, quality); the web adapter lets the user choose an image file.
  */
+@Injectable({ providedIn: 'root', useFactory: () => adapterFor('photoPicker', () => new WebPhotoPicker()) })
 export abstract class PhotoPicker {
   /**
    * The chosen picture as base64 JPEG text without a `data:` prefix, at `quality` on the

@@ -1,10 +1,10 @@
 import { AbstractType, Provider, Type } from '@angular/core';
 import { AppControl, WebAppControl } from './app-control';
-import { ExternalBrowser, WebExternalBrowser } from './external-browser';
+import type { ExternalBrowser } from './external-browser';
 import { HubClient } from './hub-client';
 import { KeyValueStore, WebKeyValueStore } from './key-value-store';
-import { PhotoPicker, WebPhotoPicker } from './photo-picker';
-import { NavigationLauncher, WebNavigationLauncher } from './navigation-launcher';
+import type { PhotoPicker } from './photo-picker';
+import type { NavigationLauncher } from './navigation-launcher';
 import { NetworkStatus, WebNetworkStatus } from './network-status';
 import { PushMessaging } from './push-messaging';
 import { SignalRHubClient } from './signalr-hub-client';
@@ -37,23 +37,27 @@ export function detectNativePlatform(): NativePlatform | null {
   return platform === 'android' || platform === 'ios' ? platform : null;
 }
 
-/** The port's phone adapter when those were handed in, its browser adapter otherwise. */
+/** The port's phone adapter when those were handed in, else the one `web` makes. */
+export function adapterFor<K extends keyof NativeAdapters>(phone: K, web: () => ReturnType<NativeAdapters[K]>): ReturnType<NativeAdapters[K]> {
+  return native ? (native[phone]() as ReturnType<NativeAdapters[K]>) : web();
+}
+
 function adapter<K extends keyof NativeAdapters>(port: AbstractType<ReturnType<NativeAdapters[K]>>, web: Type<ReturnType<NativeAdapters[K]>>, phone: K): Provider {
-  return { provide: port, useFactory: () => (native ? native[phone]() : new web()) };
+  return { provide: port, useFactory: () => adapterFor(phone, () => new web()) };
 }
 
 /**
- * The one place where each device facility gets its adapter. Every other part
- * of the app injects the port (the abstract class) only.
+ * Where each device facility that the app's start uses gets its adapter. The ports
+ * that only some screens use (external browser, photo picker, navigation launcher)
+ * are provided where they are declared, through `adapterFor`, so that their browser
+ * adapters come with those screens. Every other part of the app injects the port
+ * (the abstract class) only.
  */
 export function providePlatform(): Provider[] {
   return [
     adapter(KeyValueStore, WebKeyValueStore, 'keyValueStore'),
     adapter(PushMessaging, WEB_PUSH_ADAPTER, 'pushMessaging'),
     adapter(AppControl, WebAppControl, 'appControl'),
-    adapter(ExternalBrowser, WebExternalBrowser, 'externalBrowser'),
-    adapter(PhotoPicker, WebPhotoPicker, 'photoPicker'),
-    adapter(NavigationLauncher, WebNavigationLauncher, 'navigationLauncher'),
     adapter(NetworkStatus, WebNetworkStatus, 'networkStatus'),
     { provide: HubClient, useClass: SignalRHubClient },
   ];

@@ -3,7 +3,7 @@ import { DeviceRegistrationDto } from '../dtos';
 import { deviceLetter } from '../device';
 import { AppControl } from '../../platform/app-control';
 import { PushMessaging } from '../../platform/push-messaging';
-import { TrainingService } from './training.service';
+import { UserService } from './user.service';
 
 /**
  * Tells the service which push token reaches this device. Nothing waits for
@@ -14,7 +14,7 @@ import { TrainingService } from './training.service';
 export class PushRegistrationService {
   private readonly push = inject(PushMessaging);
   private readonly app = inject(AppControl);
-  private readonly trainings = inject(TrainingService);
+  private readonly users = inject(UserService);
 
   /** Asks the push service for its current token and registers it when one comes. */
   registerCurrentToken(): void {
@@ -31,6 +31,6 @@ export class PushRegistrationService {
   }
 
   private send(body: DeviceRegistrationDto): void {
-    this.trainings.registerDevice(body).subscribe({ error: () => undefined });
+    this.users.registerDevice(body).subscribe({ error: () => undefined });
   }
 }

@@ -1,10 +1,8 @@
-import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { Observable } from 'rxjs';
 import {
   AvailableElementDto,
   ChangePasswordDto,
-  DeviceRegistrationDto,
   ElementDto,
   ResponseElementDto,
   TraineeDetailsDto,
@@ -23,121 +21,103 @@ import {
 } from '../dtos';
 import { readRecord } from '../records';
 import { readAvailableElements, readElement, readNotifications, readProgress } from '../task-records';
-import { readTrainings } from '../trainings';
-import { SERVICE_CONFIG } from './service-config';
-import { withServiceFailure } from './http-failure';
-import { Answer, readAnswer } from './service-answer';
+import { loadTrainings } from '../trainings';
+import { Answer } from './service-answer';
+import { ServiceClient } from './service-client';
 
 /**
- * The trainee's trainings, tasks, profile, notifications and device
- * registration: one request per operation, nothing cached. Loads answer an
+ * The trainee's trainings, tasks, profile and notifications: one request per
+ * operation, nothing cached. Loads answer an
  * `Answer` read here, once; actions hand their failure (with its body) to the
  * caller, whose screen decides what to say.
  */
 @Injectable({ providedIn: 'root' })
 export class TrainingService {
-  private readonly http = inject(HttpClient);
-  private readonly config = inject(SERVICE_CONFIG);
+  private readonly client = inject(ServiceClient);
 
   getTrainings(): Observable<Answer<TrainingDto[]>> {
-    return this.load('Trainee/getTrainings', readTrainings);
+    return loadTrainings(this.client);
   }
 
   /** Answers the joined training's id. The code stays text: leading zeros count. */
   joinTraining(trainingKey: string): Observable<number> {
-    return this.post('Trainee/joinTraining', { trainingKey });
+    return this.client.post('Trainee/joinTraining', { trainingKey });
   }
 
   joinGroup(groupKey: string): Observable<unknown> {
-    return this.post('Trainee/joinGroup', { groupKey });
+    return this.client.post('Trainee/joinGroup', { groupKey });
   }
 
   getTrainingSummaryDetails(trainingId: number): Observable<Answer<TrainingSummaryDetailsDto>> {
-    return this.load(`Trainee/getTrainingSummaryDetails/${trainingId}`, readRecord<TrainingSummaryDetailsDto>);
+    return this.client.load(`Trainee/getTrainingSummaryDetails/${trainingId}`, readRecord<TrainingSummaryDetailsDto>);
   }
 
   getTrainingAttendDetails(trainingId: number): Observable<Answer<TrainingAttendDetailsDto>> {
-    return this.load(`Trainee/getTrainingAttendDetails/${trainingId}`, readRecord<TrainingAttendDetailsDto>);
+    return this.client.load(`Trainee/getTrainingAttendDetails/${trainingId}`, readRecord<TrainingAttendDetailsDto>);
   }
 
   getTrainingTrainees(trainingId: number): Observable<Answer<TrainingTraineesDto>> {
-    return this.load(`Trainee/getTrainingTrainees/${trainingId}`, readRecord<TrainingTraineesDto>);
+    return this.client.load(`Trainee/getTrainingTrainees/${trainingId}`, readRecord<TrainingTraineesDto>);
   }
 
   /** Answers the chat group's id; note the capital C of this one path. */
   createChatWithTrainee(trainingId: number, userId: UserId): Observable<number> {
-    return this.get(`Chat/createGroupWithTrainee/${trainingId}/${userId}`);
+    return this.client.get(`Chat/createGroupWithTrainee/${trainingId}/${userId}`);
   }
 
   getTrainerDetails(trainingId: number): Observable<Answer<TrainerDetailsDto>> {
-    return this.load(`Trainee/getTrainerDetails/${trainingId}`, readRecord<TrainerDetailsDto>);
+    return this.client.load(`Trainee/getTrainerDetails/${trainingId}`, readRecord<TrainerDetailsDto>);
   }
 
   getTrainingResources(trainingId: number): Observable<Answer<TrainingResourcesDto>> {
-    return this.load(`Trainee/getTrainingResources/${trainingId}`, readRecord<TrainingResourcesDto>);
+    return this.client.load(`Trainee/getTrainingResources/${trainingId}`, readRecord<TrainingResourcesDto>);
   }
 
   getTrainingLocation(trainingId: number): Observable<Answer<TrainingLocationDto>> {
-    return this.load(`Trainee/getTrainingLocation/${trainingId}`, readRecord<TrainingLocationDto>);
+    return this.client.load(`Trainee/getTrainingLocation/${trainingId}`, readRecord<TrainingLocationDto>);
   }
 
   getTrainingAgenda(trainingId: number): Observable<Answer<TrainingAgendaDto>> {
-    return this.load(`Trainee/getTrainingAgenda/${trainingId}`, readRecord<TrainingAgendaDto>);
+    return this.client.load(`Trainee/getTrainingAgenda/${trainingId}`, readRecord<TrainingAgendaDto>);
   }
 
   getAvailableElements(): Observable<Answer<AvailableElementDto[]>> {
-    return this.load('Trainee/getAvailableElements', readAvailableElements);
+    return this.client.load('Trainee/getAvailableElements', readAvailableElements);
   }
 
   getAvailableElementsForSpecificTraining(trainingId: number): Observable<Answer<AvailableElementDto[]>> {
-    return this.load(`Trainee/getAvailableElementsForSpecificTraining/${trainingId}`, readAvailableElements);
+    return this.client.load(`Trainee/getAvailableElementsForSpecificTraining/${trainingId}`, readAvailableElements);
   }
 
   getElement(elementId: number): Observable<Answer<ElementDto>> {
-    return this.load(`Trainee/getElement/${elementId}`, readElement);
+    return this.client.load(`Trainee/getElement/${elementId}`, readElement);
   }
 
   getTrainingProgressStatus(trainingId: number): Observable<Answer<TrainingProgressStatusDto>> {
-    return this.load(`Trainee/getTrainingProgressStatus/${trainingId}`, readProgress);
+    return this.client.load(`Trainee/getTrainingProgressStatus/${trainingId}`, readProgress);
   }
 
   submitElement(body: ResponseElementDto): Observable<unknown> {
-    return this.post('Trainee/submitElement', body);
+    return this.client.post('Trainee/submitElement', body);
   }
 
   getTraineeDetails(): Observable<Answer<TraineeDetailsDto>> {
-    return this.load('Trainee/getTraineeDetails', readRecord<TraineeDetailsDto>);
+    return this.client.load('Trainee/getTraineeDetails', readRecord<TraineeDetailsDto>);
   }
 
   updateTraineeDetails(body: TraineeDetailsDto): Observable<unknown> {
-    return this.post('Trainee/updateTraineeDetails', body);
+    return this.client.post('Trainee/updateTraineeDetails', body);
   }
 
   changePassword(body: ChangePasswordDto): Observable<unknown> {
-    return this.post('auth/ChangePassword', body);
-  }
-
-  registerDevice(body: DeviceRegistrationDto): Observable<unknown> {
-    return this.post('Trainee/registerDevice', body);
+    return this.client.post('auth/ChangePassword', body);
   }
 
   getAllNotifications(): Observable<Answer<TrainingNotificationDto[]>> {
-    return this.load('Trainee/getAllNotifications', readNotifications);
+    return this.client.load('Trainee/getAllNotifications', readNotifications);
   }
 
   viewNotification(body: ViewNotificationDto): Observable<unknown> {
-    return this.post('Trainee/viewNotification', body);
-  }
-
-  private load<T>(path: string, read: (answer: unknown) => T | null): Observable<Answer<T>> {
-    return readAnswer(this.http.get<unknown>(`${this.config.apiUrl}${path}`), read);
-  }
-
-  private get<T>(path: string): Observable<T> {
-    return withServiceFailure(this.http.get<T>(`${this.config.apiUrl}${path}`));
-  }
-
-  private post<T>(path: string, body: object): Observable<T> {
-    return withServiceFailure(this.http.post<T>(`${this.config.apiUrl}${path}`, body));
+    return this.client.post('Trainee/viewNotification', body);
   }
 }

@@ -1,9 +1,10 @@
 import { Injectable, inject } from '@angular/core';
 import { Observable, firstValueFrom, from } from 'rxjs';
 import { TrainingDto } from '../dtos';
+import { loadTrainings } from '../trainings';
 import { FeedbackService } from './feedback.service';
 import { Answer } from './service-answer';
-import { TrainingService } from './training.service';
+import { ServiceClient } from './service-client';
 
 /** An early answer older than this is not handed out: it could be stale by then. */
 export const HEAD_START_MAX_AGE_MS = 10_000;
@@ -21,7 +22,7 @@ interface EarlyRequest {
  */
 @Injectable({ providedIn: 'root' })
 export class TrainingsHeadStart {
-  private readonly trainingService = inject(TrainingService);
+  private readonly client = inject(ServiceClient);
   private readonly feedback = inject(FeedbackService);
   private early?: EarlyRequest;
 
@@ -33,7 +34,7 @@ export class TrainingsHeadStart {
     }
     // Sent now; its outcome, a failure too, waits for the screen (an answer observable
     // never errors: a failure is an answer too).
-    const answer = firstValueFrom(this.trainingService.getTrainings());
+    const answer = firstValueFrom(loadTrainings(this.client));
     this.early = { answer: from(answer), sentAt: Date.now() };
     // The screen shows the loading indicator on entry: its code comes along with the shell's.
     this.feedback.prepareLoading();

@@ -1,16 +1,18 @@
 import { HttpClient, HttpHeaders } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { Observable, Subject, firstValueFrom } from 'rxjs';
-import { RegisterDto, ResetPasswordDto, TokenResponse } from '../dtos';
+import { DeviceRegistrationDto, RegisterDto, ResetPasswordDto, TokenResponse } from '../dtos';
 import { tokenRequestBody } from '../form-encoding';
 import { KeyValueStore } from '../../platform/key-value-store';
 import { SERVICE_CONFIG, TOKEN_KEY } from './service-config';
-import { toServiceFailure, withServiceFailure } from './http-failure';
+import { toServiceFailure } from './http-failure';
+import { ServiceClient } from './service-client';
 
-/** The account: session token and account operations. */
+/** The account: session token, account operations and the device it is reached on. */
 @Injectable({ providedIn: 'root' })
 export class UserService {
   private readonly http = inject(HttpClient);
+  private readonly client = inject(ServiceClient);
   private readonly store = inject(KeyValueStore);
   private readonly config = inject(SERVICE_CONFIG);
   private readonly signOuts = new Subject<void>();
@@ -60,22 +62,23 @@ export class UserService {
   }
 
   register(body: RegisterDto): Observable<unknown> {
-    return this.post('Account/Register', body);
+    return this.client.post('Account/Register', body);
   }
 
   sendCode(email: string): Observable<unknown> {
-    return this.post('auth/ResetPasswordMailPhone', { email });
+    return this.client.post('auth/ResetPasswordMailPhone', { email });
   }
 
   resetPasswordMobile(body: ResetPasswordDto): Observable<unknown> {
-    return this.post('auth/ResetPasswordMobile', body);
+    return this.client.post('auth/ResetPasswordMobile', body);
   }
 
   deleteAccount(): Observable<unknown> {
-    return withServiceFailure(this.http.get<unknown>(`${this.config.apiUrl}Account/DeleteAccount`));
+    return this.client.get('Account/DeleteAccount');
   }
 
-  private post(path: string, body: object): Observable<unknown> {
-    return withServiceFailure(this.http.post<unknown>(`${this.config.apiUrl}${path}`, body));
+  /** Tells the service which push token reaches this device. */
+  registerDevice(body: DeviceRegistrationDto): Observable<unknown> {
+    return this.client.post('Trainee/registerDevice', body);
   }
 }

@@ -70,6 +70,8 @@ describe('AppComponent start-up', () => {
     const app = setUp(url);
     await settle();
     app.back();
+    // The press waits for the table of screens, fetched on first use.
+    await import('./helpers/back-button');
     await settle();
     expect(app.navigations).toEqual(navigations);
     expect(app.alerts).toEqual(alerts);
@@ -80,6 +82,8 @@ describe('AppComponent start-up', () => {
     await settle();
     app.notify({ wasTapped: false });
     app.notify({ wasTapped: true });
+    await import('./helpers/screens');
+    await settle();
     expect(app.navigations).toEqual(['/tabs/task-list']);
   });
 });

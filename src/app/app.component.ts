@@ -4,14 +4,17 @@ import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { Platform } from '@ionic/angular/platform';
 import { OfflineBannerComponent } from './components/offline-banner/offline-banner.component';
-import { backButtonAction } from './helpers/back-button';
 import { FeedbackService } from './helpers/providers/feedback.service';
 import { whenFirstIdle } from './helpers/providers/idle-preloading';
 import { footersHidden } from './helpers/keyboard-footer';
 import { PushRegistrationService } from './helpers/providers/push-registration.service';
 import { AppControl } from './platform/app-control';
 import { PushMessaging } from './platform/push-messaging';
-import { taskListAddress } from './helpers/screens';
+
+// The table of screens comes with the first screen's code (the shell uses it too); the
+// start does not wait for it, only a back press or a tapped notification does.
+const screens = () => import('./helpers/screens');
+const backButton = () => import('./helpers/back-button');
 
 @Component({
   selector: 'app-root',
@@ -39,7 +42,7 @@ export class AppComponent {
     this.registration.listenForRefreshes();
     this.push.onNotification((notification) => {
       if (notification.wasTapped === true) {
-        void this.router.navigateByUrl(`/${taskListAddress()}`);
+        void screens().then(({ taskListAddress }) => this.router.navigateByUrl(`/${taskListAddress()}`));
       }
     });
     this.hideFootersWhileShorter();
@@ -49,8 +52,9 @@ export class AppComponent {
   /** The hardware back button leads to a fixed parent screen instead of the history. */
   backButtonEvent(): void {
     this.app.takeOverBackButton();
-    this.platform.backButton.subscribeWithPriority(0, () => {
-      const action = backButtonAction(this.router.url);
+    this.platform.backButton.subscribeWithPriority(0, async () => {
+      const url = this.router.url;
+      const action = (await backButton()).backButtonAction(url);
       if (action.kind === 'navigate') {
         void this.router.navigateByUrl(action.url);
       } else if (action.kind === 'confirm-exit') {

@@ -1,4 +1,4 @@
-import { Component, ElementRef, HostListener, Injector, OnDestroy, afterEveryRender, afterNextRender, inject, signal, viewChild } from '@angular/core';
+import { Component, ElementRef, HostListener, Injector, OnDestroy, ViewChild, afterEveryRender, afterNextRender, inject, signal } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -66,7 +66,9 @@ export class ChatGroupPage implements OnDestroy {
   private readonly connections = inject(ChatConnectionService);
   private readonly drafts = inject(ChatDraftsService);
   private readonly injector = inject(Injector);
-  private readonly content = viewChild(IonContent);
+  // A decorator query rather than `viewChild()`: Ionic's own components use these, while the
+  // signal form would bring its runtime into the code loaded before the first screen.
+  @ViewChild(IonContent) private content?: IonContent;
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
 
   private readonly connection: HubConnection = this.route.snapshot.data['connection'];
@@ -202,7 +204,7 @@ export class ChatGroupPage implements OnDestroy {
 
   /** Draws earlier messages above the ones shown, keeping the view where it was. */
   protected async showEarlier(): Promise<void> {
-    const scroller = await this.content()?.getScrollElement();
+    const scroller = await this.content?.getScrollElement();
     const before = scroller ? scroller.scrollHeight - scroller.scrollTop : 0;
     this.drawFrom(Math.max(0, this.hiddenBefore() - MESSAGE_WINDOW));
     await new Promise<void>((done) =>
@@ -267,7 +269,7 @@ export class ChatGroupPage implements OnDestroy {
     afterNextRender(
       () => {
         if (this.follow) this.follow.stick();
-        else void this.content()?.scrollToBottom(0);
+        else void this.content?.scrollToBottom(0);
       },
       { injector: this.injector },
     );
@@ -275,7 +277,7 @@ export class ChatGroupPage implements OnDestroy {
 
   /** From the first drawing on, the view follows the end of the conversation while the trainee is there. */
   private async startFollowing(): Promise<void> {
-    const scroller = await this.content()?.getScrollElement();
+    const scroller = await this.content?.getScrollElement();
     if (!scroller || this.destroyed) return;
     this.follow = new FollowEnd(scroller);
     this.follow.watch(this.host.querySelector('.messages'));

@@ -1,5 +1,4 @@
-import { ScreenHrefPipe } from './screen-href.pipe';
-import { chatGroupAddress, SCREENS, ScreenName, screenAddress, screenOf, taskFormAddress, trainingDetailsAddress } from './screens';
+import { chatGroupAddress, SCREENS, ScreenName, screenAddress, screenOf, taskFormAddress, trainingDetailsAddress, screenHref } from './screens';
 
 describe('screens', () => {
   it.each<[string, string]>([
@@ -23,7 +22,7 @@ describe('screens', () => {
     ['training-details', '', '/tabs/training-details/'],
     ['task-list', undefined, '/tabs/task-list'],
   ])('the template address of %s with %s is %s', (name, id, expected) => {
-    expect(new ScreenHrefPipe().transform(name, id)).toBe(expected);
+    expect(screenHref(name, id)).toBe(expected);
   });
 
   it.each(['/login', '/tabs/constructor', '/', '/tabs'])('%s is no screen of the shell', (url) => {

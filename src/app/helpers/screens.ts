@@ -63,6 +63,14 @@ export function screenAddress(name: ScreenName, id?: number | string): string {
   return id === undefined ? `tabs/${name}` : `tabs/${name}/${id}`;
 }
 
+/**
+ * A screen's whole address, as a back button's default wants it: `screenHref('training-details', 7)`
+ * gives "/tabs/training-details/7". A training id not known yet keeps the empty last segment.
+ */
+export function screenHref(name: ScreenName, id?: number | string): string {
+  return `/${screenAddress(name, id)}`;
+}
+
 export const trainingsAddress = (): string => screenAddress('trainings');
 export const trainingDetailsAddress = (trainingId: number): string => screenAddress('training-details', trainingId);
 export const trainingTaskListAddress = (trainingId: number): string => screenAddress('training-task-list', trainingId);

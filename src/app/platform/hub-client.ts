@@ -1,3 +1,5 @@
+import { Injectable } from '@angular/core';
+import { SignalRHubClient } from './signalr-hub-client';
 import { Unsubscribe } from './unsubscribe';
 
 export type HubListener = (...args: unknown[]) => void;
@@ -26,7 +28,11 @@ export interface HubConnectOptions {
   accessToken: () => Promise<string | null>;
 }
 
-/** The real-time hub client: connects to a named hub and yields the started connection. */
+/**
+ * The real-time hub client: connects to a named hub and yields the started connection.
+ * Provided here, not at start, so that its code comes with the chat.
+ */
+@Injectable({ providedIn: 'root', useFactory: () => new SignalRHubClient() })
 export abstract class HubClient {
   abstract connect(options: HubConnectOptions): Promise<HubConnection>;
 }

@@ -1,13 +1,11 @@
 import { AbstractType, Provider, Type } from '@angular/core';
 import { AppControl, WebAppControl } from './app-control';
 import type { ExternalBrowser } from './external-browser';
-import { HubClient } from './hub-client';
 import { KeyValueStore, WebKeyValueStore } from './key-value-store';
 import type { PhotoPicker } from './photo-picker';
 import type { NavigationLauncher } from './navigation-launcher';
 import { NetworkStatus, WebNetworkStatus } from './network-status';
 import { PushMessaging } from './push-messaging';
-import { SignalRHubClient } from './signalr-hub-client';
 import { WEB_PUSH_ADAPTER } from './web-push.provider';
 
 export type NativePlatform = 'android' | 'ios';
@@ -48,7 +46,8 @@ function adapter<K extends keyof NativeAdapters>(port: AbstractType<ReturnType<N
 
 /**
  * Where each device facility that the app's start uses gets its adapter. The ports
- * that only some screens use (external browser, photo picker, navigation launcher)
+ * that only some screens use (external browser, photo picker, navigation launcher,
+ * hub client)
  * are provided where they are declared, through `adapterFor`, so that their browser
  * adapters come with those screens. Every other part of the app injects the port
  * (the abstract class) only.
@@ -59,6 +58,5 @@ export function providePlatform(): Provider[] {
     adapter(PushMessaging, WEB_PUSH_ADAPTER, 'pushMessaging'),
     adapter(AppControl, WebAppControl, 'appControl'),
     adapter(NetworkStatus, WebNetworkStatus, 'networkStatus'),
-    { provide: HubClient, useClass: SignalRHubClient },
   ];
 }

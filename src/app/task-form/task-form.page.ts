@@ -9,7 +9,6 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { CompletionPopupComponent } from '../components/completion-popup/completion-popup.component';
 import { LoadFailureComponent } from '../components/load-failure/load-failure.component';
-import { ScreenHrefPipe } from '../helpers/screen-href.pipe';
 import { QuestionAnswerComponent } from '../components/question-answer/question-answer.component';
 import { TaskHeaderComponent } from '../components/task-header/task-header.component';
 import { TaskMediaComponent } from '../components/task-media/task-media.component';
@@ -19,18 +18,20 @@ import { LoadFailure } from '../helpers/providers/service-answer';
 import { TrainingService } from '../helpers/providers/training.service';
 import { availablePoints, clearYesNoAnswers } from '../helpers/task-answers';
 import { loadTask, loadTaskOfRoute, TaskSubmission } from '../helpers/providers/task-screen';
+import { screenHref } from '../helpers/screens';
 
 /** A form: every question on one screen, answered, checked and submitted. Loaded once. */
 @Component({
   selector: 'app-task-form',
   imports: [
     IonHeader, IonToolbar, IonButtons, IonBackButton, IonContent, IonCard, IonButton,
-    QuestionAnswerComponent, TaskMediaComponent, CompletionPopupComponent, TaskHeaderComponent, LoadFailureComponent, ScreenHrefPipe,
+    QuestionAnswerComponent, TaskMediaComponent, CompletionPopupComponent, TaskHeaderComponent, LoadFailureComponent,
   ],
   templateUrl: './task-form.page.html',
   styleUrl: '../styles/task-screen.scss',
 })
 export class TaskFormPage implements OnInit {
+  protected readonly backHref = screenHref('task-list');
   private readonly trainingService = inject(TrainingService);
   private readonly router = inject(Router);
   private readonly route = inject(ActivatedRoute);

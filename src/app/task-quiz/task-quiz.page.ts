@@ -13,7 +13,6 @@ import { chevronBack, chevronForward } from 'ionicons/icons';
 import { CompletionPopupComponent } from '../components/completion-popup/completion-popup.component';
 import { loadTask, loadTaskOfRoute, TASK_LIST_ADDRESS, TaskSubmission } from '../helpers/providers/task-screen';
 import { LoadFailureComponent } from '../components/load-failure/load-failure.component';
-import { ScreenHrefPipe } from '../helpers/screen-href.pipe';
 import { FormattedTextComponent } from '../components/formatted-text/formatted-text.component';
 import { QuestionAnswerComponent } from '../components/question-answer/question-answer.component';
 import { TaskHeaderComponent } from '../components/task-header/task-header.component';
@@ -23,18 +22,20 @@ import { FeedbackService } from '../helpers/providers/feedback.service';
 import { LoadFailure } from '../helpers/providers/service-answer';
 import { TrainingService } from '../helpers/providers/training.service';
 import { availablePoints, blocksNext, clearYesNoAnswers, MANDATORY_QUESTION_WARNING } from '../helpers/task-answers';
+import { screenHref } from '../helpers/screens';
 
 /** A quiz, one question at a time; every entry starts it afresh from the first question. */
 @Component({
   selector: 'app-task-quiz',
   imports: [
     IonHeader, IonToolbar, IonButtons, IonBackButton, IonContent, IonCard, IonButton, IonIcon,
-    QuestionAnswerComponent, CompletionPopupComponent, FormattedTextComponent, TaskHeaderComponent, LoadFailureComponent, ScreenHrefPipe,
+    QuestionAnswerComponent, CompletionPopupComponent, FormattedTextComponent, TaskHeaderComponent, LoadFailureComponent,
   ],
   templateUrl: './task-quiz.page.html',
   styleUrls: ['../styles/task-screen.scss', './task-quiz.page.scss'],
 })
 export class TaskQuizPage {
+  protected readonly backHref = screenHref('trainings-tasks');
   private readonly trainingService = inject(TrainingService);
   private readonly feedback = inject(FeedbackService);
   private readonly router = inject(Router);

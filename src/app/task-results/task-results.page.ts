@@ -8,7 +8,6 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { loadTask, loadTaskOfRoute } from '../helpers/providers/task-screen';
 import { LoadFailureComponent } from '../components/load-failure/load-failure.component';
-import { ScreenHrefPipe } from '../helpers/screen-href.pipe';
 import { QuestionAnswerComponent } from '../components/question-answer/question-answer.component';
 import { TaskHeaderComponent } from '../components/task-header/task-header.component';
 import { TaskMediaComponent } from '../components/task-media/task-media.component';
@@ -17,18 +16,20 @@ import { reloadOnReturn } from '../helpers/providers/connectivity.service';
 import { LoadFailure } from '../helpers/providers/service-answer';
 import { TrainingService } from '../helpers/providers/training.service';
 import { getPoints, isWrong, selectSubmittedRadios } from '../helpers/task-results';
+import { screenHref } from '../helpers/screens';
 
 /** A completed form or quiz with the submitted answers marked right or wrong. Loaded once. */
 @Component({
   selector: 'app-task-results',
   imports: [
     IonHeader, IonToolbar, IonButtons, IonBackButton, IonContent, IonCard, QuestionAnswerComponent, TaskMediaComponent, TaskHeaderComponent,
-    LoadFailureComponent, ScreenHrefPipe,
+    LoadFailureComponent,
   ],
   templateUrl: './task-results.page.html',
   styleUrl: '../styles/task-screen.scss',
 })
 export class TaskResultsPage implements OnInit {
+  protected readonly backHref = screenHref('trainings-tasks');
   private readonly trainingService = inject(TrainingService);
   private readonly router = inject(Router);
   private readonly route = inject(ActivatedRoute);

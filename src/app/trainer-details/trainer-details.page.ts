@@ -13,7 +13,6 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { FormattedTextComponent } from '../components/formatted-text/formatted-text.component';
 import { LoadFailureComponent } from '../components/load-failure/load-failure.component';
-import { ScreenHrefPipe } from '../helpers/screen-href.pipe';
 import { TrainerDetailsDto } from '../helpers/dtos';
 import { jpegSource } from '../helpers/pictures';
 import { LoadFailure } from '../helpers/providers/service-answer';
@@ -21,13 +20,14 @@ import { loadTrainingSection } from '../helpers/providers/training-route';
 import { TrainingService } from '../helpers/providers/training.service';
 import { capitalizeWords, runOn } from '../helpers/text-display';
 import { TrainerTab, trainerRows } from '../helpers/trainer';
+import { screenHref } from '../helpers/screens';
 
 /** The trainer of one training, on a professional and a personal tab. */
 @Component({
   selector: 'app-trainer-details',
   imports: [
     IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonSegment, IonSegmentButton,
-    IonLabel, IonCard, IonList, IonItem, FormattedTextComponent, LoadFailureComponent, ScreenHrefPipe,
+    IonLabel, IonCard, IonList, IonItem, FormattedTextComponent, LoadFailureComponent,
   ],
   templateUrl: './trainer-details.page.html',
   styleUrls: ['../styles/training-section.scss', './trainer-details.page.scss'],
@@ -36,6 +36,7 @@ export class TrainerDetailsPage {
   private readonly trainingService = inject(TrainingService);
 
   protected readonly trainingId = signal<number | null>(null);
+  protected readonly backHref = computed(() => screenHref('training-details', this.trainingId() ?? ''));
   protected readonly trainerDetails = signal<TrainerDetailsDto | null>(null);
   protected readonly currentTab = signal<TrainerTab>('professional');
   protected readonly trainingDetailsLoaded = signal(false);

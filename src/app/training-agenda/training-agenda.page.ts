@@ -1,4 +1,4 @@
-import { Component, inject, signal } from '@angular/core';
+import { Component, computed, inject, signal } from '@angular/core';
 import { IonAccordion } from '@ionic/angular/ion-accordion';
 import { IonAccordionGroup } from '@ionic/angular/ion-accordion-group';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
@@ -12,20 +12,20 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { FormattedTextComponent } from '../components/formatted-text/formatted-text.component';
 import { LoadFailureComponent } from '../components/load-failure/load-failure.component';
-import { ScreenHrefPipe } from '../helpers/screen-href.pipe';
 import { WeekCalendarComponent } from '../components/week-calendar/week-calendar.component';
 import { AgendaCalendarEvent, agendaEvents } from '../helpers/agenda';
 import { TrainingAgendaDto } from '../helpers/dtos';
 import { LoadFailure } from '../helpers/providers/service-answer';
 import { loadTrainingSection } from '../helpers/providers/training-route';
 import { TrainingService } from '../helpers/providers/training.service';
+import { screenHref } from '../helpers/screens';
 
 /** The agenda of one training as text and as a week calendar of coloured events. */
 @Component({
   selector: 'app-training-agenda',
   imports: [
     IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonCard, IonAccordionGroup,
-    IonAccordion, IonItem, IonLabel, FormattedTextComponent, WeekCalendarComponent, LoadFailureComponent, ScreenHrefPipe,
+    IonAccordion, IonItem, IonLabel, FormattedTextComponent, WeekCalendarComponent, LoadFailureComponent,
   ],
   templateUrl: './training-agenda.page.html',
   styleUrls: ['../styles/training-section.scss', './training-agenda.page.scss'],
@@ -34,6 +34,7 @@ export class TrainingAgendaPage {
   private readonly trainingService = inject(TrainingService);
 
   protected readonly trainingId = signal<number | null>(null);
+  protected readonly backHref = computed(() => screenHref('training-details', this.trainingId() ?? ''));
   protected readonly trainingAgenda = signal<TrainingAgendaDto | null>(null);
   protected readonly markedDays = signal<AgendaCalendarEvent[]>([]);
   protected readonly failure = signal<LoadFailure | null>(null);

@@ -1,4 +1,4 @@
-import { Component, inject, signal } from '@angular/core';
+import { Component, computed, inject, signal } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -10,17 +10,17 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { DateCardsComponent } from '../components/date-cards/date-cards.component';
 import { FormattedTextComponent } from '../components/formatted-text/formatted-text.component';
 import { LoadFailureComponent } from '../components/load-failure/load-failure.component';
-import { ScreenHrefPipe } from '../helpers/screen-href.pipe';
 import { weekdayName } from '../helpers/dates';
 import { TrainingAttendDetailsDto } from '../helpers/dtos';
 import { LoadFailure } from '../helpers/providers/service-answer';
 import { loadTrainingSection } from '../helpers/providers/training-route';
 import { TrainingService } from '../helpers/providers/training.service';
+import { screenHref } from '../helpers/screens';
 
 /** Why to attend one training: its dates and a free text. */
 @Component({
   selector: 'app-training-attend',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonCard, IonCardContent, DateCardsComponent, FormattedTextComponent, LoadFailureComponent, ScreenHrefPipe],
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonCard, IonCardContent, DateCardsComponent, FormattedTextComponent, LoadFailureComponent],
   templateUrl: './training-attend.page.html',
   styleUrls: ['../styles/training-section.scss'],
 })
@@ -28,6 +28,7 @@ export class TrainingAttendPage {
   private readonly trainingService = inject(TrainingService);
 
   protected readonly trainingId = signal<number | null>(null);
+  protected readonly backHref = computed(() => screenHref('training-details', this.trainingId() ?? ''));
   protected readonly trainingAttend = signal<TrainingAttendDetailsDto | null>(null);
   protected readonly getDay = weekdayName;
   protected readonly failure = signal<LoadFailure | null>(null);

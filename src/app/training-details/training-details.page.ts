@@ -22,7 +22,6 @@ import {
 } from 'ionicons/icons';
 import { DateCardsComponent } from '../components/date-cards/date-cards.component';
 import { LoadFailureComponent } from '../components/load-failure/load-failure.component';
-import { ScreenHrefPipe } from '../helpers/screen-href.pipe';
 import { weekdayName } from '../helpers/dates';
 import { TrainingSummaryDetailsDto } from '../helpers/dtos';
 import { jpegSource } from '../helpers/pictures';
@@ -37,6 +36,7 @@ import {
   sectionAddress,
   TRAINING_DETAILS_MENU,
 } from '../helpers/training-summary';
+import { screenHref } from '../helpers/screens';
 
 interface ShownSummary {
   name: string;
@@ -50,11 +50,12 @@ interface ShownSummary {
 /** One training's summary and the menu of its six sections. */
 @Component({
   selector: 'app-training-details',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonList, IonItem, IonIcon, IonLabel, DateCardsComponent, LoadFailureComponent, ScreenHrefPipe],
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonList, IonItem, IonIcon, IonLabel, DateCardsComponent, LoadFailureComponent],
   templateUrl: './training-details.page.html',
   styleUrls: ['../styles/training-section.scss', './training-details.page.scss'],
 })
 export class TrainingDetailsPage {
+  protected readonly backHref = screenHref('trainings');
   private readonly trainingService = inject(TrainingService);
   private readonly router = inject(Router);
 

@@ -1,4 +1,4 @@
-import { Component, inject, signal } from '@angular/core';
+import { Component, computed, inject, signal } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -18,7 +18,6 @@ import { Platform } from '@ionic/angular/platform';
 import { addIcons } from 'ionicons';
 import { navigateOutline } from 'ionicons/icons';
 import { LoadFailureComponent } from '../components/load-failure/load-failure.component';
-import { ScreenHrefPipe } from '../helpers/screen-href.pipe';
 import { LocationPin, TrainingLocationDto } from '../helpers/dtos';
 import { readPins } from '../helpers/location-pins';
 import { reloadOnReturn } from '../helpers/providers/connectivity.service';
@@ -27,13 +26,14 @@ import { TRAININGS_ADDRESS } from '../helpers/providers/training-route';
 import { TrainingService } from '../helpers/providers/training.service';
 import { parseRouteId } from '../helpers/route-id';
 import { NavigationLauncher } from '../platform/navigation-launcher';
+import { screenHref } from '../helpers/screens';
 
 /** Where one training takes place; each pin can be handed to the navigation app. */
 @Component({
   selector: 'app-training-location',
   imports: [
     IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonCard, IonCardHeader, IonCardTitle,
-    IonList, IonItem, IonLabel, IonButton, IonIcon, LoadFailureComponent, ScreenHrefPipe,
+    IonList, IonItem, IonLabel, IonButton, IonIcon, LoadFailureComponent,
   ],
   templateUrl: './training-location.page.html',
   styleUrls: ['../styles/training-section.scss', './training-location.page.scss'],
@@ -46,6 +46,7 @@ export class TrainingLocationPage {
   private readonly launcher = inject(NavigationLauncher);
 
   protected readonly trainingId = signal<number | null>(null);
+  protected readonly backHref = computed(() => screenHref('training-details', this.trainingId() ?? ''));
   protected readonly trainingLocation = signal<TrainingLocationDto | null>(null);
   protected readonly pinPoints = signal<LocationPin[]>([]);
   protected readonly failure = signal<LoadFailure | null>(null);

@@ -16,7 +16,6 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { person } from 'ionicons/icons';
 import { LoadFailureComponent } from '../components/load-failure/load-failure.component';
-import { ScreenHrefPipe } from '../helpers/screen-href.pipe';
 import { RegisteredUserDto } from '../helpers/dtos';
 import { openableGroupId, participantsCountLine, readParticipants } from '../helpers/participants';
 import { pictureOrPlaceholder } from '../helpers/pictures';
@@ -24,14 +23,14 @@ import { FeedbackService } from '../helpers/providers/feedback.service';
 import { LoadFailure } from '../helpers/providers/service-answer';
 import { loadTrainingSection } from '../helpers/providers/training-route';
 import { TrainingService } from '../helpers/providers/training.service';
-import { chatGroupAddress } from '../helpers/screens';
+import { chatGroupAddress, screenHref } from '../helpers/screens';
 
 /** The registered participants of one training, with a chat button for its administrators. */
 @Component({
   selector: 'app-training-participants',
   imports: [
     IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonCard, IonList, IonItem, IonAvatar,
-    IonLabel, IonButton, IonIcon, LoadFailureComponent, ScreenHrefPipe,
+    IonLabel, IonButton, IonIcon, LoadFailureComponent,
   ],
   templateUrl: './training-participants.page.html',
   styleUrls: ['../styles/training-section.scss', './training-participants.page.scss'],
@@ -42,6 +41,7 @@ export class TrainingParticipantsPage {
   private readonly router = inject(Router);
 
   protected readonly trainingId = signal<number | null>(null);
+  protected readonly backHref = computed(() => screenHref('training-details', this.trainingId() ?? ''));
   protected readonly participants = signal<RegisteredUserDto[]>([]);
   protected readonly enrolledUsers = signal<unknown>(0);
   protected readonly countLine = computed(() => participantsCountLine(this.participants().length, this.enrolledUsers()));

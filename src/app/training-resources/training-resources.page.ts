@@ -1,4 +1,4 @@
-import { Component, inject, signal } from '@angular/core';
+import { Component, computed, inject, signal } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -9,15 +9,15 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { FormattedTextComponent } from '../components/formatted-text/formatted-text.component';
 import { LoadFailureComponent } from '../components/load-failure/load-failure.component';
-import { ScreenHrefPipe } from '../helpers/screen-href.pipe';
 import { LoadFailure } from '../helpers/providers/service-answer';
 import { loadTrainingSection } from '../helpers/providers/training-route';
 import { TrainingService } from '../helpers/providers/training.service';
+import { screenHref } from '../helpers/screens';
 
 /** The resources of one training as one formatted text. */
 @Component({
   selector: 'app-training-resources',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonCard, IonCardContent, FormattedTextComponent, LoadFailureComponent, ScreenHrefPipe],
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonCard, IonCardContent, FormattedTextComponent, LoadFailureComponent],
   templateUrl: './training-resources.page.html',
   styleUrls: ['../styles/training-section.scss'],
 })
@@ -25,6 +25,7 @@ export class TrainingResourcesPage {
   private readonly trainingService = inject(TrainingService);
 
   protected readonly trainingId = signal<number | null>(null);
+  protected readonly backHref = computed(() => screenHref('training-details', this.trainingId() ?? ''));
   protected readonly resource = signal('');
   protected readonly failure = signal<LoadFailure | null>(null);
 

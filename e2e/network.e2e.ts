@@ -111,9 +111,8 @@ test.describe('pull to refresh', () => {
       await signInQuietly(page, request, trainee);
       const loadingDismissed = await noteDismissedLoadings(page);
       await page.goto(screen.address);
-      // The refresher comes in once the first screen is up and the app is idle.
       const refresher = page.locator(screen.host).locator('ion-refresher');
-      await expect(refresher).toHaveClass(/hydrated/);
+      await expect(refresher).toBeAttached();
       // Held until the spinner has been seen, so that it is this answer that ends it.
       let release!: () => void;
       const released = new Promise<void>((resolve) => (release = resolve));
@@ -141,12 +140,9 @@ test.describe('pull to refresh', () => {
     const training = trainee.trainings.find((t) => t.name === 'Effective Communication')!;
     await page.goto(`/tabs/training-task-list/${training.id}`);
     await expect(page.locator('app-training-task-list').getByTestId('task-row').first()).toBeVisible();
-    // The refresher comes in once the first screen is up and the app is idle.
-    const refresher = page.locator('app-training-task-list ion-refresher');
-    await expect(refresher).toHaveClass(/hydrated/);
-    await settled(page);
     await page.route(/getAvailableElementsForSpecificTraining\/\d+$/, (route) => route.abort('internetdisconnected'));
     await pullDown(page);
+    const refresher = page.locator('app-training-task-list ion-refresher');
     await expect(page.locator('app-training-task-list').getByRole('alert')).toContainText(NO_ANSWER);
     await expect(refresher).not.toHaveClass(/refresher-refreshing/);
     // What was shown stays under the notice.

@@ -7,6 +7,8 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
@@ -19,13 +21,12 @@ import { ChatService } from '../helpers/providers/chat.service';
 import { endOfRefresh, reloadOnReturn } from '../helpers/providers/connectivity.service';
 import { LoadFailure, settle } from '../helpers/providers/service-answer';
 import { chatGroupAddress } from '../helpers/screens';
-import { PullRefreshComponent } from '../components/pull-refresh/pull-refresh.component';
 
 /** The Chat tab: the user's groups, those with unread messages first. */
 @Component({
   selector: 'app-chat-list',
   imports: [
-    IonHeader, IonToolbar, IonTitle, IonContent, IonCard, IonList, IonItem, IonLabel, IonIcon, PullRefreshComponent,
+    IonHeader, IonToolbar, IonTitle, IonContent, IonCard, IonList, IonItem, IonLabel, IonIcon, IonRefresher, IonRefresherContent,
     LoadFailureComponent,
   ],
   templateUrl: './chat-list.page.html',

@@ -5,6 +5,8 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
@@ -15,13 +17,12 @@ import { TrainingNotificationDto } from '../helpers/dtos';
 import { TrainingService } from '../helpers/providers/training.service';
 import { endOfRefresh, reloadOnReturn } from '../helpers/providers/connectivity.service';
 import { LoadFailure, settle } from '../helpers/providers/service-answer';
-import { PullRefreshComponent } from '../components/pull-refresh/pull-refresh.component';
 
 /** The Notifications tab: training notifications, each opened in a popup and marked as seen. */
 @Component({
   selector: 'app-training-notifications',
   imports: [
-    IonHeader, IonToolbar, IonTitle, IonContent, IonCard, IonList, IonItem, IonLabel, PopupComponent, PullRefreshComponent,
+    IonHeader, IonToolbar, IonTitle, IonContent, IonCard, IonList, IonItem, IonLabel, PopupComponent, IonRefresher, IonRefresherContent,
     FormattedTextComponent, LoadFailureComponent,
   ],
   templateUrl: './training-notifications.page.html',

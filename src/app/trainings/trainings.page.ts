@@ -3,6 +3,8 @@ import { Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Observable } from 'rxjs';
@@ -16,7 +18,6 @@ import { FeedbackService, SnackbarColour } from '../helpers/providers/feedback.s
 import { TrainingService } from '../helpers/providers/training.service';
 import { refusalMessage, ServiceFailure } from '../helpers/service-failure';
 import { trainingDetailsAddress } from '../helpers/screens';
-import { PullRefreshComponent } from '../components/pull-refresh/pull-refresh.component';
 
 /** Shown when a join fails without any answer from the service. */
 const NO_ANSWER_MESSAGE = 'The code could not be sent. Check your connection and try again.';
@@ -33,7 +34,7 @@ interface CodePopup {
 @Component({
   selector: 'app-trainings',
   imports: [
-    IonHeader, IonToolbar, IonTitle, IonContent, IonButton, PopupComponent, PullRefreshComponent, CodeKeypadComponent,
+    IonHeader, IonToolbar, IonTitle, IonContent, IonButton, PopupComponent, IonRefresher, IonRefresherContent, CodeKeypadComponent,
     TrainingListComponent,
   ],
   templateUrl: './trainings.page.html',

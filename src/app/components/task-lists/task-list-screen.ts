@@ -3,6 +3,8 @@ import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Observable } from 'rxjs';
@@ -13,7 +15,6 @@ import { TrainingService } from '../../helpers/providers/training.service';
 import { isNew } from '../../helpers/task-lists';
 import { TaskListsComponent } from './task-lists.component';
 import { TaskListsState } from './task-lists-state';
-import { PullRefreshComponent } from '../pull-refresh/pull-refresh.component';
 
 /** What a task list screen's template uses; each screen names them in its own decorator. */
 export const TASK_LIST_SCREEN_IMPORTS = [
@@ -23,7 +24,8 @@ export const TASK_LIST_SCREEN_IMPORTS = [
   IonBackButton,
   IonTitle,
   IonContent,
-  PullRefreshComponent,
+  IonRefresher,
+  IonRefresherContent,
   TaskListsComponent,
 ];
 

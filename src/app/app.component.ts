@@ -11,8 +11,8 @@ import { PushRegistrationService } from './helpers/providers/push-registration.s
 import { AppControl } from './platform/app-control';
 import { PushMessaging } from './platform/push-messaging';
 
-// The table of screens comes with the first screen's code (the shell uses it too); the
-// start does not wait for it, only a back press or a tapped notification does.
+// Drawing the first screen does not need the table of screens (the tab shell brings it
+// along when it comes): only a back press or a tapped notification waits for it.
 const screens = () => import('./helpers/screens');
 const backButton = () => import('./helpers/back-button');
 
@@ -42,7 +42,9 @@ export class AppComponent {
     this.registration.listenForRefreshes();
     this.push.onNotification((notification) => {
       if (notification.wasTapped === true) {
-        void screens().then(({ taskListAddress }) => this.router.navigateByUrl(`/${taskListAddress()}`));
+        screens()
+          .then(({ taskListAddress }) => this.router.navigateByUrl(`/${taskListAddress()}`))
+          .catch((error: unknown) => console.error('The task list could not be opened', error));
       }
     });
     this.hideFootersWhileShorter();

@@ -13,6 +13,35 @@ const GROUPS: Array<[string, Screen[], boolean]> = [
   ['a failed load and offline', FAILURE_AND_OFFLINE, true],
 ];
 
+/** The date of `value` (yyyy-mm-dd...) moved on to the next Wednesday, or kept if it is one. */
+function onWednesday(value: string): string {
+  const day = new Date(`${value.slice(0, 10)}T12:00:00Z`);
+  day.setUTCDate(day.getUTCDate() + ((3 - day.getUTCDay() + 7) % 7));
+  return day.toISOString().slice(0, 10) + value.slice(10);
+}
+
+/** Every date in a service answer moved on to a Wednesday; the order of dates is kept. */
+function datesOnWednesday(answer: unknown): unknown {
+  if (typeof answer === 'string') return /^\d{4}-\d{2}-\d{2}(T|$)/.test(answer) ? onWednesday(answer) : answer;
+  if (Array.isArray(answer)) return answer.map(datesOnWednesday);
+  if (answer !== null && typeof answer === 'object') {
+    return Object.fromEntries(Object.entries(answer).map(([key, value]) => [key, datesOnWednesday(value)]));
+  }
+  return answer;
+}
+
+/**
+ * The demo trainings start on the day the tests run. "Wednesday" is the longest weekday a
+ * date card shows, so the trainings' dates are moved onto Wednesdays: every run then checks
+ * that it fits, whatever day it is.
+ */
+async function longestWeekdays(page: Page): Promise<void> {
+  await page.route(/\/api\/Trainee\/getTraining(SummaryDetails|AttendDetails|Agenda)\//, async (route) => {
+    const response = await route.fetch();
+    await route.fulfill({ response, json: datesOnWednesday(await response.json()) });
+  });
+}
+
 /** Font sizes in CSS pixels, to see that texts grow with the system size. */
 async function fontSize(page: Page, selector: string): Promise<number> {
   return page.locator(selector).first().evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
@@ -30,6 +59,7 @@ for (const [width, look] of [
         test.setTimeout(90_000);
         useLook(look);
         await useTextScale(page, 2);
+        await longestWeekdays(page);
         const found: string[] = [];
         await visitScreens(page, trainee, screens, signedIn, async (screen) => {
           await settled(page);

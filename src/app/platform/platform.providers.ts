@@ -47,10 +47,9 @@ function adapter<K extends keyof NativeAdapters>(port: AbstractType<ReturnType<N
 /**
  * Where each device facility that the app's start uses gets its adapter. The ports
  * that only some screens use (external browser, photo picker, navigation launcher,
- * hub client)
- * are provided where they are declared, through `adapterFor`, so that their browser
- * adapters come with those screens. Every other part of the app injects the port
- * (the abstract class) only.
+ * hub client) are provided where they are declared, through `adapterFor`, so that
+ * their browser adapters come with those screens. Every other part of the app
+ * injects the port (the abstract class) only.
  */
 export function providePlatform(): Provider[] {
   return [

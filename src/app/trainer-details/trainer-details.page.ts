@@ -16,11 +16,10 @@ import { LoadFailureComponent } from '../components/load-failure/load-failure.co
 import { TrainerDetailsDto } from '../helpers/dtos';
 import { jpegSource } from '../helpers/pictures';
 import { LoadFailure } from '../helpers/providers/service-answer';
-import { loadTrainingSection } from '../helpers/providers/training-route';
+import { hubHref, loadTrainingSection } from '../helpers/providers/training-route';
 import { TrainingService } from '../helpers/providers/training.service';
 import { capitalizeWords, runOn } from '../helpers/text-display';
 import { TrainerTab, trainerRows } from '../helpers/trainer';
-import { screenHref } from '../helpers/screens';
 
 /** The trainer of one training, on a professional and a personal tab. */
 @Component({
@@ -36,7 +35,7 @@ export class TrainerDetailsPage {
   private readonly trainingService = inject(TrainingService);
 
   protected readonly trainingId = signal<number | null>(null);
-  protected readonly backHref = computed(() => screenHref('training-details', this.trainingId() ?? ''));
+  protected readonly backHref = hubHref(this.trainingId);
   protected readonly trainerDetails = signal<TrainerDetailsDto | null>(null);
   protected readonly currentTab = signal<TrainerTab>('professional');
   protected readonly trainingDetailsLoaded = signal(false);

@@ -1,4 +1,4 @@
-import { Component, computed, inject, signal } from '@angular/core';
+import { Component, inject, signal } from '@angular/core';
 import { IonAccordion } from '@ionic/angular/ion-accordion';
 import { IonAccordionGroup } from '@ionic/angular/ion-accordion-group';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
@@ -16,9 +16,8 @@ import { WeekCalendarComponent } from '../components/week-calendar/week-calendar
 import { AgendaCalendarEvent, agendaEvents } from '../helpers/agenda';
 import { TrainingAgendaDto } from '../helpers/dtos';
 import { LoadFailure } from '../helpers/providers/service-answer';
-import { loadTrainingSection } from '../helpers/providers/training-route';
+import { hubHref, loadTrainingSection } from '../helpers/providers/training-route';
 import { TrainingService } from '../helpers/providers/training.service';
-import { screenHref } from '../helpers/screens';
 
 /** The agenda of one training as text and as a week calendar of coloured events. */
 @Component({
@@ -34,7 +33,7 @@ export class TrainingAgendaPage {
   private readonly trainingService = inject(TrainingService);
 
   protected readonly trainingId = signal<number | null>(null);
-  protected readonly backHref = computed(() => screenHref('training-details', this.trainingId() ?? ''));
+  protected readonly backHref = hubHref(this.trainingId);
   protected readonly trainingAgenda = signal<TrainingAgendaDto | null>(null);
   protected readonly markedDays = signal<AgendaCalendarEvent[]>([]);
   protected readonly failure = signal<LoadFailure | null>(null);

@@ -1,4 +1,4 @@
-import { Component, computed, inject, signal } from '@angular/core';
+import { Component, inject, signal } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -13,9 +13,8 @@ import { LoadFailureComponent } from '../components/load-failure/load-failure.co
 import { weekdayName } from '../helpers/dates';
 import { TrainingAttendDetailsDto } from '../helpers/dtos';
 import { LoadFailure } from '../helpers/providers/service-answer';
-import { loadTrainingSection } from '../helpers/providers/training-route';
+import { hubHref, loadTrainingSection } from '../helpers/providers/training-route';
 import { TrainingService } from '../helpers/providers/training.service';
-import { screenHref } from '../helpers/screens';
 
 /** Why to attend one training: its dates and a free text. */
 @Component({
@@ -28,7 +27,7 @@ export class TrainingAttendPage {
   private readonly trainingService = inject(TrainingService);
 
   protected readonly trainingId = signal<number | null>(null);
-  protected readonly backHref = computed(() => screenHref('training-details', this.trainingId() ?? ''));
+  protected readonly backHref = hubHref(this.trainingId);
   protected readonly trainingAttend = signal<TrainingAttendDetailsDto | null>(null);
   protected readonly getDay = weekdayName;
   protected readonly failure = signal<LoadFailure | null>(null);

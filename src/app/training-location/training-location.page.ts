@@ -1,4 +1,4 @@
-import { Component, computed, inject, signal } from '@angular/core';
+import { Component, inject, signal } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -22,11 +22,10 @@ import { LocationPin, TrainingLocationDto } from '../helpers/dtos';
 import { readPins } from '../helpers/location-pins';
 import { reloadOnReturn } from '../helpers/providers/connectivity.service';
 import { LoadFailure, settle } from '../helpers/providers/service-answer';
-import { TRAININGS_ADDRESS } from '../helpers/providers/training-route';
+import { hubHref, TRAININGS_ADDRESS } from '../helpers/providers/training-route';
 import { TrainingService } from '../helpers/providers/training.service';
 import { parseRouteId } from '../helpers/route-id';
 import { NavigationLauncher } from '../platform/navigation-launcher';
-import { screenHref } from '../helpers/screens';
 
 /** Where one training takes place; each pin can be handed to the navigation app. */
 @Component({
@@ -46,7 +45,7 @@ export class TrainingLocationPage {
   private readonly launcher = inject(NavigationLauncher);
 
   protected readonly trainingId = signal<number | null>(null);
-  protected readonly backHref = computed(() => screenHref('training-details', this.trainingId() ?? ''));
+  protected readonly backHref = hubHref(this.trainingId);
   protected readonly trainingLocation = signal<TrainingLocationDto | null>(null);
   protected readonly pinPoints = signal<LocationPin[]>([]);
   protected readonly failure = signal<LoadFailure | null>(null);

@@ -21,9 +21,9 @@ import { openableGroupId, participantsCountLine, readParticipants } from '../hel
 import { pictureOrPlaceholder } from '../helpers/pictures';
 import { FeedbackService } from '../helpers/providers/feedback.service';
 import { LoadFailure } from '../helpers/providers/service-answer';
-import { loadTrainingSection } from '../helpers/providers/training-route';
+import { hubHref, loadTrainingSection } from '../helpers/providers/training-route';
 import { TrainingService } from '../helpers/providers/training.service';
-import { chatGroupAddress, screenHref } from '../helpers/screens';
+import { chatGroupAddress } from '../helpers/screens';
 
 /** The registered participants of one training, with a chat button for its administrators. */
 @Component({
@@ -41,7 +41,7 @@ export class TrainingParticipantsPage {
   private readonly router = inject(Router);
 
   protected readonly trainingId = signal<number | null>(null);
-  protected readonly backHref = computed(() => screenHref('training-details', this.trainingId() ?? ''));
+  protected readonly backHref = hubHref(this.trainingId);
   protected readonly participants = signal<RegisteredUserDto[]>([]);
   protected readonly enrolledUsers = signal<unknown>(0);
   protected readonly countLine = computed(() => participantsCountLine(this.participants().length, this.enrolledUsers()));

@@ -1,4 +1,4 @@
-import { Component, computed, inject, signal } from '@angular/core';
+import { Component, inject, signal } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -10,9 +10,8 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { FormattedTextComponent } from '../components/formatted-text/formatted-text.component';
 import { LoadFailureComponent } from '../components/load-failure/load-failure.component';
 import { LoadFailure } from '../helpers/providers/service-answer';
-import { loadTrainingSection } from '../helpers/providers/training-route';
+import { hubHref, loadTrainingSection } from '../helpers/providers/training-route';
 import { TrainingService } from '../helpers/providers/training.service';
-import { screenHref } from '../helpers/screens';
 
 /** The resources of one training as one formatted text. */
 @Component({
@@ -25,7 +24,7 @@ export class TrainingResourcesPage {
   private readonly trainingService = inject(TrainingService);
 
   protected readonly trainingId = signal<number | null>(null);
-  protected readonly backHref = computed(() => screenHref('training-details', this.trainingId() ?? ''));
+  protected readonly backHref = hubHref(this.trainingId);
   protected readonly resource = signal('');
   protected readonly failure = signal<LoadFailure | null>(null);
 

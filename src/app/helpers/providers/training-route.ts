@@ -1,14 +1,19 @@
-import { DestroyRef, WritableSignal, inject } from '@angular/core';
+import { DestroyRef, Signal, WritableSignal, computed, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, Router } from '@angular/router';
 import { Observable, distinctUntilChanged, map } from 'rxjs';
 import { parseRouteId } from '../route-id';
-import { trainingsAddress } from '../screens';
+import { screenHref, trainingsAddress } from '../screens';
 import { reloadOnReturn } from './connectivity.service';
 import { Answer, LoadFailure, settle } from './service-answer';
 
 /** Where a training screen goes when its address holds no usable id. */
 export const TRAININGS_ADDRESS = trainingsAddress();
+
+/** The back button's default on a section screen: its training's hub, once the id is known. */
+export function hubHref(trainingId: Signal<number | null>): Signal<string> {
+  return computed(() => screenHref('training-details', trainingId() ?? ''));
+}
 
 /**
  * Calls `load` with the training id of the screen's address when the screen is

@@ -27,9 +27,8 @@ import { ServiceClient } from './service-client';
 
 /**
  * The trainee's trainings, tasks, profile and notifications: one request per
- * operation, nothing cached. Loads answer an
- * `Answer` read here, once; actions hand their failure (with its body) to the
- * caller, whose screen decides what to say.
+ * operation, nothing cached. Loads answer an `Answer` read here, once; actions
+ * hand their failure (with its body) to the caller, whose screen decides what to say.
  */
 @Injectable({ providedIn: 'root' })
 export class TrainingService {

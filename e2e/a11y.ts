@@ -41,7 +41,7 @@ const CONTROLS = [
   '[role=button]',
   'ion-button',
   'ion-back-button',
-  'ion-tab-button',
+  '[role=tab]',
   'ion-segment-button',
   'ion-checkbox',
   'ion-radio',

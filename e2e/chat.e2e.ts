@@ -130,7 +130,7 @@ test.describe('conversation', () => {
     await expect(groupRows(mine).first().getByTestId('group-name')).toHaveText(partner.groupName);
     await expect(groupRows(mine).first().getByTestId('group-last-message')).toHaveText('Are you there?');
     // Unread now: the two from the administrator, and the two Jordan wrote after I entered.
-    await expect(mine.getByTestId('tab-chat-list').locator('ion-badge')).toHaveText('4');
+    await expect(mine.getByTestId('tab-chat-list').locator('.tab-badge')).toHaveText('4');
   });
 
   test('leaving sends LeaveRooom with the group id; coming back loads the stored messages; a repeated message shows once until then', async ({

@@ -77,7 +77,7 @@ test.describe('the system text size', () => {
       await page.goto('/tabs/trainings');
       await expect(shown(page).getByTestId('training-row').first()).toBeVisible();
       const subtitle = await fontSize(page, 'app-trainings .subtitle');
-      const tabLabel = await fontSize(page, '[data-testid=tab-settings] ion-label');
+      const tabLabel = await fontSize(page, '[data-testid=tab-settings] .tab-label');
       await shown(page).getByRole('button', { name: '1. Enter group code' }).click();
       const key = await fontSize(page, '[data-testid=group-popup] .key');
       return { subtitle, tabLabel, key };

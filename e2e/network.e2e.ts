@@ -26,7 +26,7 @@ test.describe('offline', () => {
     await expect(banner).toHaveText('You are offline');
     await expect(banner).toHaveCount(1);
     const bannerBox = (await banner.boundingBox())!;
-    const tabBarBox = (await page.locator('ion-tab-bar').boundingBox())!;
+    const tabBarBox = (await page.getByTestId('tab-bar').boundingBox())!;
     expect(bannerBox.y + bannerBox.height).toBeLessThanOrEqual(tabBarBox.y + 1);
     // The list is still there: being offline changes nothing on screen but the banner.
     await expect(page.getByTestId('training-row').first()).toBeVisible();

@@ -3,16 +3,16 @@ import { expect, pressBack, receivedRequests, signIn, test, usePushToken } from 
 test.describe('tab shell', () => {
   test('after a navigation the badges show the seeded counts', async ({ page, trainee }) => {
     await signIn(page, trainee);
-    await expect(page.getByTestId('tab-trainings-tasks').locator('ion-badge')).toHaveText(String(trainee.newTasks));
-    await expect(page.getByTestId('tab-chat-list').locator('ion-badge')).toHaveText(String(trainee.newMessages));
-    await expect(page.getByTestId('tab-training-notifications').locator('ion-badge')).toHaveText(String(trainee.unseenNotifications));
-    await expect(page.getByTestId('tab-trainings').locator('ion-badge')).toHaveCount(0);
-    await expect(page.getByTestId('tab-settings').locator('ion-badge')).toHaveCount(0);
+    await expect(page.getByTestId('tab-trainings-tasks').locator('.tab-badge')).toHaveText(String(trainee.newTasks));
+    await expect(page.getByTestId('tab-chat-list').locator('.tab-badge')).toHaveText(String(trainee.newMessages));
+    await expect(page.getByTestId('tab-training-notifications').locator('.tab-badge')).toHaveText(String(trainee.unseenNotifications));
+    await expect(page.getByTestId('tab-trainings').locator('.tab-badge')).toHaveCount(0);
+    await expect(page.getByTestId('tab-settings').locator('.tab-badge')).toHaveCount(0);
   });
 
   test('tapping the shown tab keeps the screen and asks for the badges again', async ({ page, trainee }) => {
     await signIn(page, trainee);
-    await expect(page.getByTestId('tab-chat-list').locator('ion-badge')).toBeVisible();
+    await expect(page.getByTestId('tab-chat-list').locator('.tab-badge')).toBeVisible();
     const asked = page.waitForRequest('**/api/chat/checkForNewMessages');
     await page.getByTestId('tab-trainings').click();
     await asked;
@@ -50,7 +50,7 @@ test.describe('tab shell', () => {
 
   test('the tab bar gives way while the window is shorter than at start', async ({ page, trainee }) => {
     await signIn(page, trainee);
-    const bar = page.locator('ion-tab-bar');
+    const bar = page.getByTestId('tab-bar');
     await expect(bar).toBeVisible();
     await page.setViewportSize({ width: 390, height: 500 });
     await expect(bar).toBeHidden();

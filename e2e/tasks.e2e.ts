@@ -123,7 +123,7 @@ test.describe('a form', () => {
     await expect(list.getByTestId('tab-following')).toHaveText(`To do ${trainee.newTasks - 1}`);
     await list.getByTestId('tab-completed').click();
     await expect(list.getByTestId('list-completed').getByTestId('task-row').filter({ hasText: MEDIA_FORM })).toBeVisible();
-    await expect(page.getByTestId('tab-trainings-tasks').locator('ion-badge')).toHaveText(String(trainee.newTasks - 1));
+    await expect(page.getByTestId('tab-trainings-tasks').locator('.tab-badge')).toHaveText(String(trainee.newTasks - 1));
   });
 
   test('sends exactly the body of those answers, field by field', async ({ page, trainee, request }) => {
@@ -306,7 +306,7 @@ test.describe('training notifications', () => {
     await page.getByTestId('tab-trainings').click();
     await page.getByTestId('tab-training-notifications').click();
     await expect(rows.filter({ hasText: 'Room change' })).not.toHaveClass(/unseen/);
-    await expect(page.getByTestId('tab-training-notifications').locator('ion-badge')).toHaveText(String(trainee.unseenNotifications - 1));
+    await expect(page.getByTestId('tab-training-notifications').locator('.tab-badge')).toHaveText(String(trainee.unseenNotifications - 1));
   });
 
   test('a link in a notification text opens outside the app and the app stays on the list', async ({ page, context, trainee }) => {

@@ -1,12 +1,8 @@
 import { Component, DestroyRef, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { NavigationEnd, Router } from '@angular/router';
-import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonLabel } from '@ionic/angular/ion-label';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
-import { IonTabBar } from '@ionic/angular/ion-tab-bar';
-import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { addIcons } from 'ionicons';
 import { chatbox, globeOutline, list, notifications, people } from 'ionicons/icons';
 import { filter } from 'rxjs';
@@ -36,7 +32,7 @@ const ITEMS: readonly TabItem[] = [
 /** The frame of every signed-in screen: the current screen above five tab items with badges. */
 @Component({
   selector: 'app-tabs',
-  imports: [IonRouterOutlet, IonTabBar, IonTabButton, IonIcon, IonLabel, IonBadge, OfflineBannerComponent],
+  imports: [IonRouterOutlet, IonIcon, OfflineBannerComponent],
   templateUrl: './tabs.page.html',
   styleUrl: './tabs.page.scss',
 })

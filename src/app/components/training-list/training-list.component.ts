@@ -1,9 +1,5 @@
 import { Component, input, output } from '@angular/core';
 import { IonCard } from '@ionic/angular/ion-card';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
-import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
 import { formatMediumDate } from '../../helpers/dates';
 import { pictureOrPlaceholder } from '../../helpers/pictures';
 import { LoadFailureComponent } from '../load-failure/load-failure.component';
@@ -12,7 +8,7 @@ import { TrainingList } from './training-list';
 /** The card of the trainee's trainings: loading and empty states, then a row per training. */
 @Component({
   selector: 'app-training-list',
-  imports: [IonCard, IonList, IonItem, IonThumbnail, IonLabel, LoadFailureComponent],
+  imports: [IonCard, LoadFailureComponent],
   templateUrl: './training-list.component.html',
   styleUrl: './training-list.component.scss',
 })

@@ -5,9 +5,6 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
@@ -50,9 +47,9 @@ interface ShownSummary {
 /** One training's summary and the menu of its six sections. */
 @Component({
   selector: 'app-training-details',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonList, IonItem, IonIcon, IonLabel, DateCardsComponent, LoadFailureComponent],
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonIcon, DateCardsComponent, LoadFailureComponent],
   templateUrl: './training-details.page.html',
-  styleUrls: ['../styles/training-section.scss', './training-details.page.scss'],
+  styleUrls: ['../styles/training-section.scss', '../styles/item-rows.scss', './training-details.page.scss'],
 })
 export class TrainingDetailsPage {
   protected readonly backHref = screenHref('trainings');

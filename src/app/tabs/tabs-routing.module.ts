@@ -1,6 +1,7 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
 import { resolveConnection } from '../chat-group/chat-group.resolver';
+import { TrainingDetailsPage } from '../training-details/training-details.page';
 import { TrainingsPage } from '../trainings/trainings.page';
 import { HOME_ADDRESS, screenPath } from '../helpers/screens';
 import { TabsPage } from './tabs.page';
@@ -14,10 +15,12 @@ const routes: Routes = [
       { path: '', redirectTo: HOME_ADDRESS, pathMatch: 'full' },
       // The home screen comes with the shell's code: every signed-in start opens it.
       { path: screenPath('trainings'), component: TrainingsPage },
+      // So does the training hub, the screen a row of that list opens: a trainee who taps a
+      // training as soon as the list is up then waits only for its drawing, not for its code.
+      { path: screenPath('training-details'), component: TrainingDetailsPage },
       { path: screenPath('profile'), loadComponent: () => import('../profile/profile.page').then((m) => m.ProfilePage) },
       { path: screenPath('settings'), loadComponent: () => import('../settings/settings.page').then((m) => m.SettingsPage) },
       { path: screenPath('notifications'), loadComponent: () => import('../notifications/notifications.page').then((m) => m.NotificationsPage) },
-      { path: screenPath('training-details'), loadComponent: () => import('../training-details/training-details.page').then((m) => m.TrainingDetailsPage) },
       { path: screenPath('training-attend'), loadComponent: () => import('../training-attend/training-attend.page').then((m) => m.TrainingAttendPage) },
       { path: screenPath('training-participants'), loadComponent: () => import('../training-participants/training-participants.page').then((m) => m.TrainingParticipantsPage) },
       { path: screenPath('trainer-details'), loadComponent: () => import('../trainer-details/trainer-details.page').then((m) => m.TrainerDetailsPage) },

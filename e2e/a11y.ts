@@ -73,6 +73,33 @@ export async function smallTargets(page: Page): Promise<string[]> {
 }
 
 /**
+ * Text in Ionic's list items whose contrast with the item falls short of 4.5:1. Axe cannot
+ * check it: the item draws its background inside its shadow root, behind the text it holds.
+ */
+export async function itemTextContrast(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const rgb = (value: string) => (value.match(/[\d.]+/g) ?? []).map(Number);
+    const luminance = ([r, g, b]: number[]) => {
+      const channel = (c: number) => (c / 255 <= 0.03928 ? c / 255 / 12.92 : ((c / 255 + 0.055) / 1.055) ** 2.4);
+      return 0.2126 * channel(r) + 0.7152 * channel(g) + 0.0722 * channel(b);
+    };
+    const found: string[] = [];
+    for (const text of Array.from(document.querySelectorAll('ion-item ion-label p, ion-item ion-label h2, ion-item ion-label h3'))) {
+      const native = text.closest('ion-item')?.shadowRoot?.querySelector('.item-native');
+      if (!native || !text.checkVisibility() || text.closest('.ion-page-hidden') || !text.textContent?.trim()) continue;
+      const [br, bg, bb, ba = 1] = rgb(getComputedStyle(native).backgroundColor);
+      const [fr, fg, fb, fa = 1] = rgb(getComputedStyle(text).color);
+      // Only opaque pairs: a see-through item or text would need what lies behind it.
+      if (ba < 1 || fa < 1) continue;
+      const [light, dark] = [luminance([fr, fg, fb]), luminance([br, bg, bb])].sort((a, b) => b - a);
+      const ratio = (light + 0.05) / (dark + 0.05);
+      if (ratio < 4.5) found.push(`"${text.textContent.trim().slice(0, 30)}" ${ratio.toFixed(2)}:1`);
+    }
+    return found;
+  });
+}
+
+/**
  * The system text size as the page sees it: the root font size, which iOS sets from Dynamic
  * Type (Ionic's -apple-system-body) and the Android shell from the font scale.
  */

@@ -1,5 +1,5 @@
 import { Page } from '@playwright/test';
-import { axeViolations, expect, smallTargets } from './a11y';
+import { axeViolations, expect, itemTextContrast, smallTargets } from './a11y';
 import { settled, test, Trainee } from './fixtures';
 import { GROUPS, Screen, useLook, visitScreens } from './screens';
 
@@ -10,6 +10,7 @@ async function checkScreens(page: Page, trainee: Trainee, screens: Screen[], sig
     const violations = await axeViolations(page);
     found.push(...violations.map((v) => `[${screen.name}] ${v}`));
     found.push(...(await smallTargets(page)).map((t) => `[${screen.name}] under 44x44: ${t}`));
+    found.push(...(await itemTextContrast(page)).map((t) => `[${screen.name}] item text contrast: ${t}`));
     // One heading that says where the trainee is; a popup says it with its name instead.
     const dialogs = page.getByRole('dialog');
     if ((await dialogs.count()) > 0) {

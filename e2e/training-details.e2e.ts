@@ -29,9 +29,11 @@ async function openTraining(page: Page, name: string): Promise<void> {
 
 /**
  * Ionic starts listening for the platform's back event once the page is first
- * idle after loading; a real press never comes sooner than that.
+ * idle after loading; a real press never comes sooner than that. The screen's
+ * own fetches are waited for too: under load, an idle moment can come between them.
  */
 async function pressBackWhenIdle(page: Page): Promise<void> {
+  await page.waitForLoadState('networkidle');
   await page.evaluate(() => new Promise((resolve) => requestIdleCallback(() => setTimeout(resolve, 0))));
   await pressBack(page);
 }

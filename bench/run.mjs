@@ -127,11 +127,18 @@ function browserRoot(app) {
 // ---------------------------------------------------------------- browser
 
 /**
- * Runs in the page before any of its scripts: on every animation frame, looks for
- * each target element and, once it is rendered and visible (no hidden, zero opacity
- * or display:none ancestor in the flat tree, a box inside the viewport), reports
- * performance.now() at that frame, which is the frame that paints it. Also reports
- * every click that reaches a training row (rather than an overlay above it).
+ * Runs in the page before any of its scripts: on every frame, looks for each target
+ * element and, once it is rendered and visible (no hidden, zero opacity or display:none
+ * ancestor in the flat tree, a box inside the viewport), reports performance.now() in
+ * the frame that paints it. Also reports every click that reaches a training row
+ * (rather than an overlay above it).
+ *
+ * The look is taken after the frame's style and layout, not in an animation-frame
+ * callback: Ionic un-hides a page in an animation-frame callback of its own, which runs
+ * after this probe's when the probe asked first, so a look at that point finds the page
+ * still hidden, and the next frame can wait behind whatever tasks are queued. A
+ * ResizeObserver is called after layout and before paint; a 1-pixel element whose width
+ * flips every frame makes it called in every frame.
  */
 function screenProbe(targets) {
   performance.setResourceTimingBufferSize(5000);
@@ -143,7 +150,7 @@ function screenProbe(targets) {
     return box.width > 0 && box.height > 0 && box.bottom > 0 && box.right > 0 && box.top < innerHeight && box.left < innerWidth;
   };
   const pending = new Map(targets.map((target) => [target.key, target]));
-  const frame = () => {
+  const look = () => {
     for (const [key, { selector, text }] of pending) {
       if (![...document.querySelectorAll(selector)].some((element) => shown(element, text))) continue;
       pending.delete(key);
@@ -153,7 +160,20 @@ function screenProbe(targets) {
       channel.port1.onmessage = () => window.__benchShown({ key, at, afterPaint: performance.now() });
       channel.port2.postMessage(null);
     }
-    if (pending.size > 0) requestAnimationFrame(frame);
+  };
+  const tick = document.createElement('div');
+  tick.style.cssText = 'position:fixed;top:0;left:0;width:1px;height:1px;visibility:hidden;pointer-events:none;contain:strict';
+  const afterLayout = new ResizeObserver(look);
+  afterLayout.observe(tick);
+  const frame = () => {
+    if (pending.size === 0) {
+      afterLayout.disconnect();
+      tick.remove();
+      return;
+    }
+    if (!tick.isConnected) document.documentElement?.append(tick);
+    tick.style.width = tick.style.width === '1px' ? '2px' : '1px';
+    requestAnimationFrame(frame);
   };
   requestAnimationFrame(frame);
   document.addEventListener(
@@ -602,7 +622,7 @@ async function main() {
       tapPairs: options.tapRuns,
       goals: GOALS,
       bytes: 'gzip -9 of each JS and CSS response body whose request started before the first screen',
-      time: 'performance.now() at the animation frame in which the first-screen element is first rendered visible',
+      time: 'performance.now() after style and layout of the frame in which the first-screen element is first rendered visible',
       tap: `from the first press on a training row (again every ${PRESS_INTERVAL_MS} ms until one reaches the row) to the frame that shows the first row of the training's hub`,
       ratios,
       pairedRatios: pairs,

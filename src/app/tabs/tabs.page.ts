@@ -1,11 +1,10 @@
 import { Component, DestroyRef, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { NavigationEnd, Router } from '@angular/router';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
-import { addIcons } from 'ionicons';
 import { chatbox, globeOutline, list, notifications, people } from 'ionicons/icons';
 import { filter } from 'rxjs';
+import { InlineIcon, inlineIcon, ShapeAttrsDirective } from '../components/inline-icon/inline-icon';
 import { OfflineBannerComponent } from '../components/offline-banner/offline-banner.component';
 import { BadgeValue, chatBadge, newTasksBadge, unseenNotificationsBadge } from '../helpers/badges';
 import { ChatService } from '../helpers/providers/chat.service';
@@ -17,22 +16,22 @@ export { selectedItem } from '../helpers/screens';
 interface TabItem {
   path: TabItemPath;
   label: string;
-  icon: string;
+  icon: InlineIcon;
   badge?: 'newTasks' | 'newMessages' | 'newNotifications';
 }
 
 const ITEMS: readonly TabItem[] = [
-  { path: 'trainings', label: 'Training', icon: 'people' },
-  { path: 'trainings-tasks', label: 'Tasks', icon: 'list', badge: 'newTasks' },
-  { path: 'chat-list', label: 'Chat', icon: 'chatbox', badge: 'newMessages' },
-  { path: 'training-notifications', label: 'Notifications', icon: 'notifications', badge: 'newNotifications' },
-  { path: 'settings', label: 'Settings', icon: 'globe-outline' },
+  { path: 'trainings', label: 'Training', icon: inlineIcon(people) },
+  { path: 'trainings-tasks', label: 'Tasks', icon: inlineIcon(list), badge: 'newTasks' },
+  { path: 'chat-list', label: 'Chat', icon: inlineIcon(chatbox), badge: 'newMessages' },
+  { path: 'training-notifications', label: 'Notifications', icon: inlineIcon(notifications), badge: 'newNotifications' },
+  { path: 'settings', label: 'Settings', icon: inlineIcon(globeOutline) },
 ];
 
 /** The frame of every signed-in screen: the current screen above five tab items with badges. */
 @Component({
   selector: 'app-tabs',
-  imports: [IonRouterOutlet, IonIcon, OfflineBannerComponent],
+  imports: [IonRouterOutlet, ShapeAttrsDirective, OfflineBannerComponent],
   templateUrl: './tabs.page.html',
   styleUrl: './tabs.page.scss',
 })
@@ -48,7 +47,6 @@ export class TabsPage {
   protected readonly newNotifications = signal<BadgeValue>(null);
 
   constructor() {
-    addIcons({ people, list, chatbox, notifications, 'globe-outline': globeOutline });
     // Subscribed at creation, so the navigation that created the shell counts too.
     this.router.events
       .pipe(

@@ -3,13 +3,13 @@ import { expect, signIn, signInQuietly, test } from './fixtures';
 test('a press on a training row goes through the "Loading..." indicator to the training', async ({ page, trainee }) => {
   await signIn(page, trainee);
   await expect(page.getByTestId('training-row').first()).toBeVisible();
-  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(page.getByTestId('loading-indicator')).toHaveCount(0);
   await page.getByTestId('tab-settings').click();
   await expect(page).toHaveURL(/\/tabs\/settings$/);
 
   // Entering the list again shows the indicator for half a second, over the rows once they are in.
   await page.getByTestId('tab-trainings').click();
-  const loading = page.locator('ion-loading', { hasText: 'Loading...' });
+  const loading = page.getByTestId('loading-indicator').filter({ hasText: 'Loading...' });
   await expect(loading).toBeVisible();
   const row = page.getByTestId('training-row').first();
   await expect(row).toBeVisible();

@@ -229,7 +229,7 @@ export async function settled(page: Page): Promise<void> {
       const calm =
         document.fonts.status === 'loaded' &&
         document.getAnimations().every((a) => a.playState !== 'running') &&
-        document.querySelectorAll('.ion-page-invisible, ion-loading, ion-modal:not(.overlay-hidden).show-modal:not(.modal-default)').length === 0;
+        document.querySelectorAll('.ion-page-invisible, [data-testid=loading-indicator], ion-modal:not(.overlay-hidden).show-modal:not(.modal-default)').length === 0;
       const counted = window as unknown as { e2eCalmFrames: number };
       counted.e2eCalmFrames = calm ? counted.e2eCalmFrames + 1 : 0;
       return counted.e2eCalmFrames >= frames;

@@ -7,7 +7,7 @@ async function tabTo(page: Page, target: Locator, { back = false, limit = 60 } =
   for (let i = 0; i < limit; i++) {
     // The loading indicator holds the focus while it is up, and a screen's entry may put it
     // up a moment after the press that opened the screen: each press waits for it to go.
-    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(page.getByTestId('loading-indicator')).toHaveCount(0);
     await page.keyboard.press(back ? 'Shift+Tab' : 'Tab');
     const reached = await target.evaluate((el) => {
       // The focus may sit in a control's shadow tree; walk out from the deepest focused node.

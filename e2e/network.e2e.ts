@@ -100,7 +100,13 @@ async function noteDismissedLoadings(page: Page): Promise<() => Promise<unknown>
   await page.addInitScript(() => {
     const noted = window as unknown as { e2eLoadingsDismissed: number };
     noted.e2eLoadingsDismissed = 0;
-    document.addEventListener('ionLoadingDidDismiss', () => noted.e2eLoadingsDismissed++);
+    // The indicator's host says "hidden" once it has gone.
+    new MutationObserver((records) => {
+      for (const record of records) {
+        const host = record.target as Element;
+        if (host.localName === 'app-loading-indicator' && host.getAttribute('data-phase') === 'hidden' && record.oldValue === 'going') noted.e2eLoadingsDismissed++;
+      }
+    }).observe(document, { subtree: true, attributes: true, attributeFilter: ['data-phase'], attributeOldValue: true });
   });
   return () => page.waitForFunction(() => (window as unknown as { e2eLoadingsDismissed: number }).e2eLoadingsDismissed > 0);
 }
@@ -120,7 +126,7 @@ test.describe('pull to refresh', () => {
       // The short loading indicator of the list screens (shown for 500 ms once its code is
       // fetched) is gone, and the screen has come to rest, before the finger comes.
       if (screen.loading) await loadingDismissed();
-      await expect(page.locator('ion-loading')).toHaveCount(0);
+      await expect(page.getByTestId('loading-indicator')).toHaveCount(0);
       await settled(page);
       await page.route(screen.api, async (route) => {
         held++;

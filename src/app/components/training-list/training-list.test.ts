@@ -14,7 +14,7 @@ describe('TrainingList', () => {
   function made(): { list: TrainingList; http: ReturnType<typeof setUpHttp>['http'] } {
     loadings = 0;
     const { http } = setUpHttp([
-      { provide: FeedbackService, useValue: { loadingFor500ms: async () => void loadings++, prepareLoading: () => undefined } },
+      { provide: FeedbackService, useValue: { loadingFor500ms: () => void loadings++ } },
     ]);
     return { list: TestBed.runInInjectionContext(() => new TrainingList()), http };
   }

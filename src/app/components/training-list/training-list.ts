@@ -46,7 +46,7 @@ export class TrainingList {
 
   /** A new entry to the screen: the list starts empty and loads again. */
   enter(): void {
-    void this.feedback.loadingFor500ms();
+    this.feedback.loadingFor500ms();
     this.trainings.set([]);
     this.isLoading.set(true);
     // At a signed-in start the request may have gone out already, as soon as the token was known.

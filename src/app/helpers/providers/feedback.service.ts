@@ -18,8 +18,15 @@ export interface AlertOptions {
 // The overlay components are fetched on first use (or by `prepare`), not
 // before the first screen: none of them is needed to draw it.
 const loadToasts = () => import('@ionic/angular/toast-controller').then((m) => m.ToastController);
-const loadLoadings = () => import('@ionic/angular/loading-controller').then((m) => m.LoadingController);
 const loadAlerts = () => import('@ionic/angular/alert-controller').then((m) => m.AlertController);
+
+/** The fixed time of the short loading indicator. */
+export const LOADING_MS = 500;
+
+/** What draws the short loading indicator: the tab shell, where every screen that shows it lives. */
+export interface LoadingIndicator {
+  showFor(ms: number): void;
+}
 
 /** Toasts, snackbars, alerts and the short loading indicator, shown the same way everywhere. */
 @Injectable({ providedIn: 'root' })
@@ -27,17 +34,13 @@ export class FeedbackService {
   private readonly injector = inject(Injector);
   /** The message on view, replaced by the next one rather than stacked under it. */
   private current?: HTMLIonToastElement;
+  private indicator: LoadingIndicator | null = null;
 
   /** Fetches the overlay code ahead of its first use. */
   prepare(): void {
-    Promise.all([loadToasts(), loadLoadings(), loadAlerts()]).catch((error: unknown) =>
+    Promise.all([loadToasts(), loadAlerts()]).catch((error: unknown) =>
       console.warn('Overlay code could not be fetched yet', error),
     );
-  }
-
-  /** Fetches the loading indicator's code ahead of a screen that shows it on entry. */
-  prepareLoading(): void {
-    loadLoadings().catch((error: unknown) => console.warn('Loading indicator code could not be fetched yet', error));
   }
 
   async toast(message: string, options: ToastOptions = {}): Promise<void> {
@@ -60,14 +63,18 @@ export class FeedbackService {
     await current?.dismiss();
   }
 
-  /** "Loading..." for a fixed half second, not tied to any request. */
-  async loadingFor500ms(): Promise<void> {
-    const loadings = await this.controller(loadLoadings);
-    const loading = await loadings.create({ message: 'Loading...', duration: 500 });
-    // It only says that data is on its way: a press on what is already on view (a row of
-    // the list) goes through it to the screen below.
-    loading.style.pointerEvents = 'none';
-    await loading.present();
+  /** The tab shell hands over its indicator as it is made, and takes it back (null) as it goes. */
+  useIndicator(indicator: LoadingIndicator | null): void {
+    this.indicator = indicator;
+  }
+
+  /**
+   * "Loading..." for a fixed half second, not tied to any request. It only says that data
+   * is on its way: a press on what is already on view (a row of the list) goes through it
+   * to the screen below, and the keyboard focus stays where it is.
+   */
+  loadingFor500ms(): void {
+    this.indicator?.showFor(LOADING_MS);
   }
 
   async alert(options: AlertOptions): Promise<void> {

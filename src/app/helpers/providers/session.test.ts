@@ -3,7 +3,6 @@ import { TestBed } from '@angular/core/testing';
 import { provideRouter, Route, Router, UrlSegment, UrlTree } from '@angular/router';
 import { nextTask, setUpHttp } from '../../testing/http-test-bed';
 import { AuthGuardService } from './auth-guard.service';
-import { FeedbackService } from './feedback.service';
 import { UserService } from './user.service';
 
 describe('login', () => {
@@ -136,7 +135,7 @@ describe('the trainings request of a signed-in start', () => {
     ['no token: not sent', '/', null, false, 0],
     ['not the start (after a login, say): left to the screen', '/', 'tok', true, 0],
   ])('%s', async (_name, target, token, navigated, sent) => {
-    const { store, http } = setUpHttp([provideRouter([]), { provide: FeedbackService, useValue: { prepareLoading: () => undefined } }]);
+    const { store, http } = setUpHttp([provideRouter([])]);
     store.values.set('token', token);
     const router = TestBed.inject(Router);
     router.navigated = navigated;

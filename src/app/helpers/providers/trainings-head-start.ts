@@ -2,7 +2,6 @@ import { Injectable, inject } from '@angular/core';
 import { Observable, firstValueFrom, from } from 'rxjs';
 import { TrainingDto } from '../dtos';
 import { loadTrainings } from '../trainings';
-import { FeedbackService } from './feedback.service';
 import { Answer } from './service-answer';
 import { ServiceClient } from './service-client';
 
@@ -23,7 +22,6 @@ interface EarlyRequest {
 @Injectable({ providedIn: 'root' })
 export class TrainingsHeadStart {
   private readonly client = inject(ServiceClient);
-  private readonly feedback = inject(FeedbackService);
   private early?: EarlyRequest;
 
   start(): void {
@@ -36,8 +34,6 @@ export class TrainingsHeadStart {
     // never errors: a failure is an answer too).
     const answer = firstValueFrom(loadTrainings(this.client));
     this.early = { answer: from(answer), sentAt: Date.now() };
-    // The screen shows the loading indicator on entry: its code comes along with the shell's.
-    this.feedback.prepareLoading();
   }
 
   /** The early request, once, if one was sent moments ago; null otherwise. */

@@ -50,6 +50,12 @@ export class TrainingsPage {
   protected readonly groupKey = signal('');
   protected readonly groupPopupOpen = signal(false);
   protected readonly trainingPopupOpen = signal(false);
+  /**
+   * The pull-to-refresh control comes in once the screen has been drawn: nobody pulls before
+   * the list is there, and its parts (three Ionic elements and a gesture) would otherwise be
+   * part of what a signed-in start waits for before its first row.
+   */
+  protected readonly refresherShown = signal(false);
   protected readonly groupPopup: CodePopup = {
     testId: 'group-popup',
     hint: 'Please enter group code...',
@@ -72,6 +78,12 @@ export class TrainingsPage {
 
   ionViewWillEnter(): void {
     this.list.entered();
+  }
+
+  ionViewDidEnter(): void {
+    // Ionic tells of the entry inside the frame that draws the screen; a task queued now
+    // runs once that frame is painted.
+    if (!this.refresherShown()) setTimeout(() => this.refresherShown.set(true));
   }
 
   refresh(event: Event): void {

@@ -1,5 +1,4 @@
 import { Component, input, output } from '@angular/core';
-import { IonCard } from '@ionic/angular/ion-card';
 import { formatMediumDate } from '../../helpers/dates';
 import { pictureOrPlaceholder } from '../../helpers/pictures';
 import { LoadFailureComponent } from '../load-failure/load-failure.component';
@@ -8,7 +7,7 @@ import { TrainingList } from './training-list';
 /** The card of the trainee's trainings: loading and empty states, then a row per training. */
 @Component({
   selector: 'app-training-list',
-  imports: [IonCard, LoadFailureComponent],
+  imports: [LoadFailureComponent],
   templateUrl: './training-list.component.html',
   styleUrls: ['../../styles/item-rows.scss', './training-list.component.scss'],
 })

@@ -35,3 +35,21 @@ test('a signed-in start on the home address asks for the trainings once', async 
   await badges;
   expect(trainings).toHaveLength(1);
 });
+
+test('the "Loading..." indicator leaves the keyboard focus where it was', async ({ page, trainee }) => {
+  await signIn(page, trainee);
+  await expect(page.getByTestId('training-row').first()).toBeVisible();
+  await expect(page.getByTestId('loading-indicator')).toHaveCount(0);
+  await page.getByTestId('tab-settings').click();
+  await expect(page).toHaveURL(/\/tabs\/settings$/);
+
+  const tab = page.getByTestId('tab-trainings');
+  await tab.focus();
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('loading-indicator')).toBeVisible();
+  // Said to a screen reader by its status role, without taking the focus.
+  await expect(page.getByRole('status').filter({ hasText: 'Loading...' })).toBeAttached();
+  await expect(tab).toBeFocused();
+  await expect(page.getByTestId('loading-indicator')).toHaveCount(0);
+  await expect(tab).toBeFocused();
+});

@@ -5,8 +5,8 @@ import { expect, test } from './fixtures';
 /** Presses Tab (or Shift+Tab) until the focus is on or inside `target`; fails after `limit` presses. */
 async function tabTo(page: Page, target: Locator, { back = false, limit = 60 } = {}): Promise<void> {
   for (let i = 0; i < limit; i++) {
-    // The loading indicator holds the focus while it is up, and a screen's entry may put it
-    // up a moment after the press that opened the screen: each press waits for it to go.
+    // A screen's entry may put the loading indicator up a moment after the press that opened
+    // the screen; each press waits for it to go, as a person waits for the screen to settle.
     await expect(page.getByTestId('loading-indicator')).toHaveCount(0);
     await page.keyboard.press(back ? 'Shift+Tab' : 'Tab');
     const reached = await target.evaluate((el) => {

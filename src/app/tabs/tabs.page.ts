@@ -4,7 +4,7 @@ import { NavigationEnd, Router } from '@angular/router';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { chatbox, globeOutline, list, notifications, people } from 'ionicons/icons';
 import { filter } from 'rxjs';
-import { InlineIcon, inlineIcon, ShapeAttrsDirective } from '../components/inline-icon/inline-icon';
+import { InlineIcon, inlineIcon, InlineIconComponent } from '../components/inline-icon/inline-icon';
 import { LoadingIndicatorComponent } from '../components/loading-indicator/loading-indicator.component';
 import { OfflineBannerComponent } from '../components/offline-banner/offline-banner.component';
 import { BadgeValue, chatBadge, newTasksBadge, unseenNotificationsBadge } from '../helpers/badges';
@@ -32,7 +32,7 @@ const ITEMS: readonly TabItem[] = [
 /** The frame of every signed-in screen: the current screen above five tab items with badges. */
 @Component({
   selector: 'app-tabs',
-  imports: [IonRouterOutlet, ShapeAttrsDirective, OfflineBannerComponent, LoadingIndicatorComponent],
+  imports: [IonRouterOutlet, InlineIconComponent, OfflineBannerComponent, LoadingIndicatorComponent],
   templateUrl: './tabs.page.html',
   styleUrl: './tabs.page.scss',
 })

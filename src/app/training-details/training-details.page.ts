@@ -4,10 +4,8 @@ import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons';
 import {
   barChartOutline,
   bookOutline,
@@ -18,6 +16,7 @@ import {
   personOutline,
 } from 'ionicons/icons';
 import { DateCardsComponent } from '../components/date-cards/date-cards.component';
+import { inlineIcon, InlineIconComponent } from '../components/inline-icon/inline-icon';
 import { LoadFailureComponent } from '../components/load-failure/load-failure.component';
 import { weekdayName } from '../helpers/dates';
 import { TrainingSummaryDetailsDto } from '../helpers/dtos';
@@ -35,6 +34,16 @@ import {
 } from '../helpers/training-summary';
 import { screenHref } from '../helpers/screens';
 
+/** The menu's icons by the names the menu gives, drawn as plain SVG as the tab bar's are. */
+const MENU_ICONS: Readonly<Record<string, string>> = {
+  'chatbubbles-outline': chatbubblesOutline,
+  'person-outline': personOutline,
+  'book-outline': bookOutline,
+  'location-outline': locationOutline,
+  'people-outline': peopleOutline,
+  'folder-outline': folderOutline,
+};
+
 interface ShownSummary {
   name: string;
   remainingLine: string | null;
@@ -47,7 +56,7 @@ interface ShownSummary {
 /** One training's summary and the menu of its six sections. */
 @Component({
   selector: 'app-training-details',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonIcon, DateCardsComponent, LoadFailureComponent],
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, InlineIconComponent, DateCardsComponent, LoadFailureComponent],
   templateUrl: './training-details.page.html',
   styleUrls: ['../styles/training-section.scss', '../styles/item-rows.scss', './training-details.page.scss'],
 })
@@ -58,20 +67,12 @@ export class TrainingDetailsPage {
 
   protected readonly trainingId = signal<number | null>(null);
   protected readonly trainingDetails = signal<ShownSummary | null>(null);
-  protected readonly list = TRAINING_DETAILS_MENU;
+  protected readonly list = TRAINING_DETAILS_MENU.map((item) => ({ ...item, shape: inlineIcon(MENU_ICONS[item.icon] ?? '') }));
+  protected readonly scoreIcon = inlineIcon(barChartOutline);
   protected readonly getDay = weekdayName;
   protected readonly failure = signal<LoadFailure | null>(null);
 
   constructor() {
-    addIcons({
-      'chatbubbles-outline': chatbubblesOutline,
-      'person-outline': personOutline,
-      'book-outline': bookOutline,
-      'location-outline': locationOutline,
-      'people-outline': peopleOutline,
-      'folder-outline': folderOutline,
-      'bar-chart-outline': barChartOutline,
-    });
     loadForTrainingId((id) => {
       this.trainingId.set(id);
       this.load();

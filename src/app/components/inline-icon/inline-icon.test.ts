@@ -1,5 +1,15 @@
-import { chatbox, globeOutline, list } from 'ionicons/icons';
-import { inlineIcon } from './inline-icon';
+import { Component } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { barChartOutline, chatbox, globeOutline, list } from 'ionicons/icons';
+import { InlineIcon, inlineIcon, InlineIconComponent } from './inline-icon';
+
+@Component({
+  imports: [InlineIconComponent],
+  template: '<svg [appInlineIcon]="icon"></svg>',
+})
+class Host {
+  icon: InlineIcon = inlineIcon(list);
+}
 
 describe('inlineIcon', () => {
   it('keeps every shape of the icon set in order, with its own attributes', () => {
@@ -35,5 +45,26 @@ describe('inlineIcon', () => {
     for (const value of ['', 'people', 'data:image/png;base64,AAAA', "<svg><path d='M0 0'/></svg>"]) {
       expect(inlineIcon(value).shapes, value).toEqual([]);
     }
+  });
+});
+
+describe('InlineIconComponent', () => {
+  it.each([
+    ['list', list],
+    ['barChartOutline', barChartOutline],
+    ['globeOutline', globeOutline],
+  ])('draws every shape of %s as the SVG element it is, with its attributes', (_name, data) => {
+    const fixture = TestBed.createComponent(Host);
+    fixture.componentInstance.icon = inlineIcon(data);
+    fixture.detectChanges();
+    const svg: SVGSVGElement = fixture.nativeElement.querySelector('svg');
+    const shapes = inlineIcon(data).shapes;
+    expect([...svg.children].map((child) => child.localName)).toEqual(shapes.map((shape) => shape.tag));
+    [...svg.children].forEach((child, at) => {
+      expect(child.namespaceURI).toBe('http://www.w3.org/2000/svg');
+      for (const [name, value] of Object.entries(shapes[at].attrs)) expect(child.getAttribute(name)).toBe(value);
+    });
+    expect(svg.getAttribute('viewBox')).toBe('0 0 512 512');
+    expect(svg.getAttribute('aria-hidden')).toBe('true');
   });
 });

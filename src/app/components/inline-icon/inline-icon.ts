@@ -1,4 +1,4 @@
-import { Directive, ElementRef, Input, inject } from '@angular/core';
+import { Component, Directive, ElementRef, Input, inject, input } from '@angular/core';
 
 /** One shape of an icon, with the attributes that draw it. */
 export interface IconShape {
@@ -55,4 +55,39 @@ export class ShapeAttrsDirective {
       this.element.setAttribute(name, value);
     }
   }
+}
+
+/**
+ * Draws an icon of the set inside its own `<svg>` element, as ion-icon draws it: a 1em
+ * square in the text colour, hidden from screen readers (the control it sits in has the name).
+ */
+@Component({
+  selector: 'svg[appInlineIcon]',
+  imports: [ShapeAttrsDirective],
+  template: `
+    @for (shape of appInlineIcon().shapes; track $index) {
+      @switch (shape.tag) {
+        @case ('circle') { <svg:circle [appShapeAttrs]="shape.attrs" /> }
+        @case ('rect') { <svg:rect [appShapeAttrs]="shape.attrs" /> }
+        @case ('line') { <svg:line [appShapeAttrs]="shape.attrs" /> }
+        @case ('polyline') { <svg:polyline [appShapeAttrs]="shape.attrs" /> }
+        @case ('polygon') { <svg:polygon [appShapeAttrs]="shape.attrs" /> }
+        @case ('ellipse') { <svg:ellipse [appShapeAttrs]="shape.attrs" /> }
+        @default { <svg:path [appShapeAttrs]="shape.attrs" /> }
+      }
+    }
+  `,
+  styles: `
+    :host {
+      display: block;
+      width: 1em;
+      height: 1em;
+      fill: currentColor;
+      stroke: currentColor;
+    }
+  `,
+  host: { '[attr.viewBox]': 'appInlineIcon().viewBox', 'aria-hidden': 'true', focusable: 'false' },
+})
+export class InlineIconComponent {
+  readonly appInlineIcon = input.required<InlineIcon>();
 }

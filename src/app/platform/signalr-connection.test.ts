@@ -19,6 +19,17 @@ describe('hub client logging and reconnects', () => {
     expect(redactHubLog('?access_token=a%2Bb&x=1')).toBe('?access_token=[redacted]&x=1');
   });
 
+  it.each([
+    ['a close on leaving the page or a service restart (1001) is a normal end', "Connection disconnected with error 'Error: WebSocket closed with status code: 1001 (no reason given).'.", 'info'],
+    ['any other close is an error', "Connection disconnected with error 'Error: WebSocket closed with status code: 1006 (no reason given).'.", 'error'],
+    ['1001 inside another number is not that close', "Connection disconnected with error 'Error: WebSocket closed with status code: 10010 ().'.", 'error'],
+  ] as const)('%s', (_label, message, printedAs) => {
+    const sink = { error: vi.fn(), warn: vi.fn(), info: vi.fn() };
+    new HubLogger(LogLevel.Information, sink).log(LogLevel.Error, message);
+    expect(sink[printedAs]).toHaveBeenCalledWith(`[hub] ${message}`);
+    expect([sink.error, sink.warn, sink.info].filter((write) => write.mock.calls.length > 0)).toHaveLength(1);
+  });
+
   it('keeps trying to reconnect, soon at first and then every ten seconds', () => {
     const delays = [0, 1, 2, 3, 4, 10, 100].map((previousRetryCount) =>
       retryForever.nextRetryDelayInMilliseconds({ previousRetryCount, elapsedMilliseconds: 0, retryReason: new Error() }),

@@ -22,6 +22,13 @@ export function redactHubLog(message: string): string {
   return message.replace(/(access_token=)[^&\s#]*/gi, '$1[redacted]').replace(/(Bearer\s+)[A-Za-z0-9\-._~+/]+=*/gi, '$1[redacted]');
 }
 
+/**
+ * A socket closed with 1001 ("going away") ended normally: the page is being left or
+ * reloaded, or the service is restarting (the client then reconnects). The client library
+ * reports every close but 1000 as an error.
+ */
+const GOING_AWAY = /\bstatus code: 1001\b/;
+
 /** Connection activity to the console, at Information and above, never with the token. */
 export class HubLogger implements ILogger {
   constructor(
@@ -29,7 +36,8 @@ export class HubLogger implements ILogger {
     private readonly sink: Pick<Console, 'error' | 'warn' | 'info'> = console,
   ) {}
 
-  log(level: LogLevel, message: string): void {
+  log(reported: LogLevel, message: string): void {
+    const level = reported === LogLevel.Error && GOING_AWAY.test(message) ? LogLevel.Information : reported;
     if (level < this.minimum || level === LogLevel.None) return;
     const text = `[hub] ${redactHubLog(message)}`;
     if (level >= LogLevel.Error) this.sink.error(text);

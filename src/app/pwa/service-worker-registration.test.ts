@@ -42,6 +42,14 @@ describe('registerServiceWorker', () => {
     expect(register).not.toHaveBeenCalled();
   });
 
+  it('registers even when the background fetches it waits for failed', async () => {
+    const { host, register, warn } = fakeHost();
+    registerServiceWorker(host, { devMode: false, native: false }, Promise.reject(new TypeError('error loading dynamically imported module')));
+    await settle();
+    expect(register.mock.calls).toEqual([['ngsw-worker.js']]);
+    expect(warn).not.toHaveBeenCalled();
+  });
+
   it('reports a failed registration as a warning instead of an unhandled rejection', async () => {
     const { host, register, warn } = fakeHost();
     const failure = new DOMException('The script has an unsupported MIME type', 'SecurityError');

@@ -36,7 +36,10 @@ export function registerServiceWorker(
 ): void {
   const container = host.navigator.serviceWorker;
   if (skip.devMode || skip.native || !container) return;
+  // The app's background fetches failing (a bad network) holds nothing back: the worker
+  // fetches every file itself, and tries again on a later start when it cannot.
   firstScreenIdle
+    .catch(() => undefined)
     .then(() => container.register(SERVICE_WORKER_SCRIPT))
     .catch((error: unknown) => host.console.warn('No offline start:', error));
 }

@@ -73,6 +73,31 @@ function watchInput(): void {
 }
 
 /**
+ * The loads handed to the queue, never failing: a failed load (a bad network, or the page
+ * being left) would otherwise end the router's preloading for good and come out as an
+ * uncaught error. The queue's own code is fetched when first needed; when that fails, the
+ * screens count as prepared so that the service worker is not held back (it fetches every
+ * file itself), and the next load the router asks for (on its next navigation) tries again.
+ */
+export class QueuedPreloads {
+  private queue?: Promise<PreloadQueue>;
+
+  constructor(
+    private readonly loadQueue: () => Promise<PreloadQueue>,
+    private readonly queueMissing: () => void,
+  ) {}
+
+  add(route: Route, run: () => Promise<unknown>): Promise<unknown> {
+    this.queue ??= this.loadQueue().catch((error: unknown) => {
+      this.queue = undefined;
+      this.queueMissing();
+      throw error;
+    });
+    return this.queue.then((queue) => queue.add(route, route.path ?? '', run)).catch(() => undefined);
+  }
+}
+
+/**
  * Prepares the code of every screen in the background, as PreloadAllModules
  * does, but in the order and at the pace of PreloadQueue.
  */
@@ -83,20 +108,25 @@ export class PreloadLikelyFirst implements PreloadingStrategy {
    * The queue's code is fetched once the first screen has been painted, when the queue
    * would start its work anyway, so that it is not part of what the first screen waits for.
    */
-  private readonly queue: Promise<PreloadQueue> = (() => {
+  private readonly preloads = new QueuedPreloads(
+    () =>
+      whenFirstShown()
+        .then(afterNextPaint)
+        .then(() => import('./preload-queue'))
+        .then(({ PreloadQueue }) => {
+          const queue = new PreloadQueue(browserTiming, () => this.router.url);
+          void queue.drained.then(markScreensPrepared);
+          return queue;
+        }),
+    markScreensPrepared,
+  );
+
+  constructor() {
     watchInput();
-    return whenFirstShown()
-      .then(afterNextPaint)
-      .then(() => import('./preload-queue'))
-      .then(({ PreloadQueue }) => {
-        const queue = new PreloadQueue(browserTiming, () => this.router.url);
-        void queue.drained.then(markScreensPrepared);
-        return queue;
-      });
-  })();
+  }
 
   preload(route: Route, load: () => Observable<unknown>): Observable<unknown> {
     const run = () => new Promise((resolve, reject) => load().subscribe({ complete: () => resolve(undefined), error: reject }));
-    return from(this.queue.then((queue) => queue.add(route, route.path ?? '', run)));
+    return from(this.preloads.add(route, run));
   }
 }

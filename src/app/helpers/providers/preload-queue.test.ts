@@ -1,4 +1,4 @@
-import { LIKELY_NEXT, PreloadQueue, PreloadTiming, screenOf } from './preload-queue';
+import { LIKELY_NEXT, PreloadQueue, PreloadTiming, RETRY_AFTER_MS, screenOf } from './preload-queue';
 
 /** A page whose first screen, idle moments and input times the test decides. */
 class FakeTiming implements PreloadTiming {
@@ -128,14 +128,75 @@ describe('PreloadQueue', () => {
     expect(drained).toBe(true);
   });
 
-  it('goes on after a load fails, and reports the failure to the router', async () => {
-    const { timing, started, add } = made('/tabs/chat-list');
-    const failing = add('chat-group/:groupId', () => Promise.reject(new Error('offline')));
-    add('settings');
-    timing.showFirstScreen();
-    await expect(failing).rejects.toThrow('offline');
-    await timing.oneIdleMoment();
-    expect(started).toEqual(['chat-group/:groupId', 'settings']);
+  /** Lets `ms` go by, then a few idle moments, with fake timers. */
+  async function passTime(timing: FakeTiming, ms: number): Promise<void> {
+    await vi.advanceTimersByTimeAsync(ms);
+    for (let moment = 0; moment < 3; moment++) {
+      void timing.oneIdleMoment();
+      await vi.advanceTimersByTimeAsync(0);
+    }
+  }
+
+  it('goes on after a load fails, and reports the failure to the router once the later tries have failed too', async () => {
+    vi.useFakeTimers();
+    try {
+      const { timing, started, add } = made('/tabs/chat-list');
+      const failing = add('chat-group/:groupId', () => Promise.reject(new Error('offline')));
+      let failure: unknown;
+      failing.catch((error: unknown) => (failure = error));
+      add('settings');
+      timing.showFirstScreen();
+      await passTime(timing, 0);
+      expect(started).toEqual(['chat-group/:groupId', 'settings']);
+      for (const wait of RETRY_AFTER_MS) {
+        expect(failure).toBeUndefined();
+        await passTime(timing, wait);
+      }
+      expect(failure).toEqual(new Error('offline'));
+      expect(started).toEqual(['chat-group/:groupId', 'settings', 'chat-group/:groupId', 'chat-group/:groupId']);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('tries a failed load again later, without holding back the end of the first round; once given up, the route may be queued anew', async () => {
+    vi.useFakeTimers();
+    try {
+      const { timing, queue } = made('/login');
+      let drained = false;
+      void queue.drained.then(() => (drained = true));
+      const outcomes = [Promise.reject(new Error('unloading')), Promise.reject(new Error('offline')), Promise.resolve('loaded')];
+      outcomes.forEach((outcome) => outcome.catch(() => undefined));
+      let tries = 0;
+      const job = queue.add({ path: 'register' }, 'register', () => outcomes[tries++]);
+      timing.showFirstScreen();
+      await passTime(timing, 0);
+      expect(tries).toBe(1);
+      // The service worker waits for this, not for the tries to come.
+      expect(drained).toBe(true);
+      await passTime(timing, RETRY_AFTER_MS[0]);
+      expect(tries).toBe(2);
+      await passTime(timing, RETRY_AFTER_MS[1]);
+      expect(tries).toBe(3);
+      expect(await job).toBe('loaded');
+
+      // A route whose tries all failed is not kept as failed: the router's next ask runs it again.
+      let runs = 0;
+      const route = { path: 'forgot' };
+      const first = queue.add(route, 'forgot', () => {
+        runs++;
+        return Promise.reject(new Error('offline'));
+      });
+      first.catch(() => undefined);
+      for (const wait of [0, ...RETRY_AFTER_MS]) await passTime(timing, wait);
+      await expect(first).rejects.toThrow('offline');
+      expect(runs).toBe(1 + RETRY_AFTER_MS.length);
+      const again = queue.add(route, 'forgot', async () => ++runs);
+      await passTime(timing, 0);
+      expect(await again).toBe(2 + RETRY_AFTER_MS.length);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 

@@ -40,8 +40,18 @@ export interface PreloadTiming {
 /** Below this, the trainee is busy with the screen and a preload would get in the way. */
 const QUIET_AFTER_INPUT_MS = 1000;
 
+/**
+ * Waits before each new try of a load that failed (a bad network, or the page being left);
+ * after the last the failure goes to the router, and the route is queued anew when the
+ * router asks for it again (it does on every navigation while the route is not loaded).
+ */
+export const RETRY_AFTER_MS = [2000, 10000] as const;
+
 interface Pending {
+  route: object;
   path: string;
+  /** Tries that have failed so far. */
+  failures: number;
   run: () => Promise<unknown>;
   done: (value: unknown) => void;
   failed: (error: unknown) => void;
@@ -64,7 +74,7 @@ export class PreloadQueue {
   private running = false;
   private wake?: () => void;
   private drainedOnce?: () => void;
-  /** Settles once every queued load has settled, the first time that happens. */
+  /** Settles once every queued load has loaded or failed (retries may still wait), the first time that happens. */
   readonly drained: Promise<void> = new Promise((resolve) => (this.drainedOnce = resolve));
 
   constructor(
@@ -81,7 +91,7 @@ export class PreloadQueue {
   add(route: object, path: string, run: () => Promise<unknown>): Promise<unknown> {
     let job = this.queued.get(route);
     if (job === undefined) {
-      job = new Promise((done, failed) => this.pending.push({ path, run, done, failed }));
+      job = new Promise((done, failed) => this.pending.push({ route, path, failures: 0, run, done, failed }));
       this.queued.set(route, job);
       this.wake?.();
       if (this.started) void this.drain();
@@ -121,9 +131,27 @@ export class PreloadQueue {
   }
 
   private start(item: Pending): void {
-    const job = item.run().then(item.done, item.failed);
+    const job = item.run().then(item.done, (error: unknown) => this.failed(item, error));
     this.inFlight.add(job);
     void job.finally(() => this.inFlight.delete(job));
+  }
+
+  /**
+   * Queues a failed load again after a while; the first round still ends (and the service
+   * worker, waiting for it, still registers) while it waits.
+   */
+  private failed(item: Pending, error: unknown): void {
+    const delay = RETRY_AFTER_MS[item.failures++];
+    if (delay === undefined) {
+      this.queued.delete(item.route);
+      item.failed(error);
+      return;
+    }
+    setTimeout(() => {
+      this.pending.push(item);
+      this.wake?.();
+      void this.drain();
+    }, delay);
   }
 
   private takeLikely(): Pending | undefined {

@@ -1,15 +1,17 @@
 // Runs every test of the project in order and fails if any step fails:
 // type checks, client unit tests, service tests, tests of these tools, browser
 // tests against a freshly seeded service serving the browser-test build of the
-// app, and the phone build synced into the Android and iOS projects.
-// Before the first step it finds the Chromium of the browser tests, installs
-// Debian's when it may (root with apt-get), or stops saying what to install.
+// app (in Chromium, then one journey in WebKit and Firefox), and the phone build
+// synced into the Android and iOS projects.
+// Before the first step it finds the browsers of the browser tests, installs
+// Debian's packages when it may (root with apt-get), or stops saying what to install.
 import { spawnSync } from 'node:child_process';
-import { chromiumSetUp, DEBIAN_CHROMIUM, findChromium, findOnPath } from './chromium.mjs';
+import path from 'node:path';
+import { browsersSetUp, DEBIAN_BIN, findOnPath, findProgram, PROGRAMS } from './browsers.mjs';
 
-// The browser tests need a Chromium: found (or installed) before the first step, so that a
-// machine without one learns it at once instead of after the unit tests.
-const chromium = ensureChromium();
+// The browser tests need their browsers: found (or installed) before the first step, so that
+// a machine without them learns it at once instead of after the unit tests.
+const browsers = ensureBrowsers();
 
 const steps = [
   ['type checks', 'npm', ['run', '--silent', 'typecheck']],
@@ -18,20 +20,21 @@ const steps = [
   ['tool tests', 'npx', ['vitest', 'run', '--config', 'tools/vitest.config.ts']],
   ['browser-test build', process.execPath, ['tools/build.mjs', '--configuration', 'e2e']],
   ['browser tests', 'npx', ['playwright', 'test', '-c', 'e2e/playwright.config.ts']],
+  ['other-engine browser tests', process.execPath, ['--import', 'tsx', 'e2e/engines/run.ts']],
   // The phone build and its copy into the Android and iOS projects must go through cleanly.
   ['phone build and Capacitor sync', 'npm', ['run', '--silent', 'build:phone']],
 ];
 
 const results = [];
 for (const [name, command, args] of steps) {
-  const dependsOnBuild = name === 'browser tests' && results.some(([step, ok]) => step === 'browser-test build' && !ok);
+  const dependsOnBuild = name.endsWith('browser tests') && results.some(([step, ok]) => step === 'browser-test build' && !ok);
   if (dependsOnBuild) {
     results.push([name, false, 0]);
     continue;
   }
   console.log(`\n=== ${name}: ${command} ${args.join(' ')}`);
   const started = Date.now();
-  const run = spawnSync(command, args, { stdio: 'inherit', env: { ...process.env, CI: process.env.CI ?? '', CHROME_PATH: chromium } });
+  const run = spawnSync(command, args, { stdio: 'inherit', env: { ...process.env, CI: process.env.CI ?? '', ...browsers } });
   results.push([name, run.status === 0, Date.now() - started]);
 }
 
@@ -41,27 +44,31 @@ for (const [name, ok, ms] of results) {
 }
 process.exit(results.every(([, ok]) => ok) ? 0 : 1);
 
-/** The Chromium the browser tests will drive; installs Debian's when it may, or stops here. */
-function ensureChromium() {
-  const state = () => ({
-    found: findChromium(),
-    chromePath: process.env.CHROME_PATH,
+/** The programs the browser tests will drive, by variable; installs Debian's when it may, or stops here. */
+function ensureBrowsers() {
+  const found = (env) => Object.fromEntries(Object.keys(PROGRAMS).map((key) => [key, findProgram(key, env)]));
+  let plan = browsersSetUp({
+    found: found(process.env),
+    env: process.env,
     isRoot: process.getuid?.() === 0,
     hasAptGet: findOnPath(['apt-get']) !== null,
   });
-  let plan = chromiumSetUp(state());
   if (plan.action === 'install') {
     console.log(plan.message);
     const quiet = { stdio: ['ignore', 'ignore', 'inherit'], env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' } };
     const installed =
       spawnSync('apt-get', ['update', '-qq'], quiet).status === 0 &&
-      spawnSync('apt-get', ['install', '-y', '-qq', 'chromium'], quiet).status === 0;
-    const found = findChromium() ?? findChromium({ CHROME_PATH: DEBIAN_CHROMIUM });
-    plan = installed && found ? { action: 'use', path: found } : { action: 'stop', message: "Installing Debian's chromium failed: install it (apt-get install chromium) or set CHROME_PATH, then run npm test again" };
+      spawnSync('apt-get', ['install', '-y', '-qq', ...plan.packages], quiet).status === 0;
+    // The packages' programs are in /usr/bin, which a trimmed PATH may leave out.
+    const after = found({ ...process.env, PATH: [process.env.PATH, DEBIAN_BIN].filter(Boolean).join(path.delimiter) });
+    const list = plan.packages.join(' ');
+    plan = installed && Object.values(after).every(Boolean)
+      ? { action: 'use', paths: after }
+      : { action: 'stop', message: `Installing Debian's ${list} failed: install them (apt-get install ${list}), then run npm test again` };
   }
   if (plan.action === 'stop') {
     console.error(plan.message);
     process.exit(1);
   }
-  return plan.path;
+  return plan.paths;
 }

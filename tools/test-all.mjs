@@ -25,8 +25,16 @@ const steps = [
   ['phone build and Capacitor sync', 'npm', ['run', '--silent', 'build:phone']],
 ];
 
+// Steps named on the command line run alone (`node tools/test-all.mjs 'browser tests'`).
+const chosen = process.argv.slice(2);
+const unknown = chosen.filter((name) => !steps.some(([step]) => step === name));
+if (unknown.length > 0) {
+  console.error(`No such step: ${unknown.join(', ')} (the steps: ${steps.map(([step]) => step).join(', ')})`);
+  process.exit(1);
+}
+
 const results = [];
-for (const [name, command, args] of steps) {
+for (const [name, command, args] of steps.filter(([step]) => chosen.length === 0 || chosen.includes(step))) {
   const dependsOnBuild = name.endsWith('browser tests') && results.some(([step, ok]) => step === 'browser-test build' && !ok);
   if (dependsOnBuild) {
     results.push([name, false, 0]);

@@ -17,6 +17,8 @@ export interface Look {
 
 export interface EngineDriver {
   readonly engine: Engine;
+  /** The page's size in CSS pixels. */
+  readonly viewport: { width: number; height: number };
   go(url: string): Promise<void>;
   reload(): Promise<void>;
   /** Calls `window.journey[name](...args)` in the page and answers its result. */
@@ -84,9 +86,11 @@ export class WebKitDrivers {
       .usingServer(this.url)
       .withCapabilities({ browserName: 'MiniBrowser', 'webkitgtk:browserOptions': { args } })
       .build();
-    await driver.manage().window().setRect({ x: 0, y: 0, width: 447, height: 844 });
-    const { height } = (await driver.executeScript('return { height: innerHeight }')) as { height: number };
-    await driver.manage().window().setRect({ width: 447, height: 844 + (844 - height) });
+    await driver.manage().setTimeouts({ pageLoad: 30_000, script: 10_000 });
+    const { width, height } = WEBKIT_VIEWPORT;
+    await driver.manage().window().setRect({ x: 0, y: 0, width, height });
+    const inner = (await driver.executeScript('return innerHeight')) as number;
+    await driver.manage().window().setRect({ width, height: height + (height - inner) });
     return new WebKitDriver(driver);
   }
 
@@ -96,8 +100,13 @@ export class WebKitDrivers {
   }
 }
 
+/** MiniBrowser's narrowest. */
+const WEBKIT_VIEWPORT = { width: 447, height: 844 };
+const FIREFOX_VIEWPORT = { width: 390, height: 844 };
+
 class WebKitDriver implements EngineDriver {
   readonly engine = 'webkit';
+  readonly viewport = WEBKIT_VIEWPORT;
 
   constructor(private readonly driver: WebDriver) {}
 
@@ -141,16 +150,19 @@ export async function openFirefox(look: Look, firefox: string): Promise<EngineDr
     browser: 'firefox',
     executablePath: firefox,
     headless: true,
-    defaultViewport: { width: 390, height: 844 },
+    defaultViewport: FIREFOX_VIEWPORT,
     // 0 dark, 1 light: what the page hears from prefers-color-scheme.
     extraPrefsFirefox: { 'layout.css.prefers-color-scheme.content-override': look.dark ? 0 : 1 },
   });
   const page = (await browser.pages())[0] ?? (await browser.newPage());
+  // The tab Firefox opens with does not take the default viewport.
+  await page.setViewport(FIREFOX_VIEWPORT);
   return new FirefoxDriver(browser, page);
 }
 
 class FirefoxDriver implements EngineDriver {
   readonly engine = 'firefox';
+  readonly viewport = FIREFOX_VIEWPORT;
   private readonly reported: string[] = [];
 
   constructor(

@@ -50,7 +50,10 @@ export class Journey {
       await this.press('app-login ion-button', 'Login');
       await this.waitFor('[data-testid=training-row]', 'Effective Communication');
       const where = await this.driver.call<{ mode: string; dark: boolean; width: number; height: number }>('where');
-      if (where.mode !== this.look.mode || where.dark !== this.look.dark) throw new Error(`the page is in ${JSON.stringify(where)}, not in ${lookName(this.look)}`);
+      const { width, height } = this.driver.viewport;
+      if (where.mode !== this.look.mode || where.dark !== this.look.dark || where.width !== width || where.height !== height) {
+        throw new Error(`the page is ${JSON.stringify(where)}, not ${lookName(this.look)} at ${width}x${height}`);
+      }
       await shot('trainings');
     });
 

@@ -3,7 +3,7 @@
 // by a freshly seeded service with its test hooks on, as the Playwright tests have it. The
 // two engines run side by side; the looks of one engine one after another.
 //   node --import tsx e2e/engines/run.ts        (after: node tools/build.mjs --configuration e2e)
-// Screenshots go to SHOTS_DIR (default: a new folder under the system's temporary folder).
+// Screenshots go to SHOTS_DIR, kept; without it to a temporary folder, kept only after a failure.
 import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { cpSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -14,6 +14,8 @@ import { type EngineDriver, freePort, type Look, openFirefox, type Programs, Web
 import { Journey, lookName, type Visitor } from './journey';
 
 const root = resolve(__dirname, '../..');
+/** Far above a run's time here (under two minutes), far below what npm test can spend. */
+const GIVE_UP_AFTER_S = 480;
 const LOOKS: Look[] = [
   { mode: 'md', dark: false },
   { mode: 'ios', dark: false },
@@ -117,12 +119,25 @@ function programs(): Programs {
 async function main(): Promise<number> {
   const started = Date.now();
   const found = programs();
+  const keepShots = process.env['SHOTS_DIR'] !== undefined;
   const shots = process.env['SHOTS_DIR'] ?? mkdtempSync(join(tmpdir(), 'trainee-engines-shots-'));
   mkdirSync(shots, { recursive: true });
   const staticDir = servedCopy();
   const dataDir = mkdtempSync(join(tmpdir(), 'trainee-engines-data-'));
   const service = await startService(staticDir, dataDir);
   const webkit = await WebKitDrivers.start(found).catch((error: unknown) => error as Error);
+  const cleanUp = () => {
+    if (!(webkit instanceof Error)) webkit.stop();
+    service.stop();
+    rmSync(staticDir, { recursive: true, force: true });
+    rmSync(dataDir, { recursive: true, force: true });
+  };
+  // Whatever hangs, the step ends, and takes the service and WebKit's driver with it.
+  const watchdog = setTimeout(() => {
+    console.error(`The journeys took more than ${GIVE_UP_AFTER_S} s`);
+    cleanUp();
+    process.exit(1);
+  }, GIVE_UP_AFTER_S * 1000);
   let outcomes: Outcome[] = [];
   try {
     const runs = await Promise.all([
@@ -133,17 +148,17 @@ async function main(): Promise<number> {
     ]);
     outcomes = runs.flat();
   } finally {
-    if (!(webkit instanceof Error)) webkit.stop();
-    service.stop();
-    rmSync(staticDir, { recursive: true, force: true });
-    rmSync(dataDir, { recursive: true, force: true });
+    clearTimeout(watchdog);
+    cleanUp();
   }
   for (const outcome of outcomes) {
     console.log(`${outcome.ok ? 'ok    ' : 'FAILED'} ${outcome.name} (${outcome.seconds.toFixed(1)} s)`);
     for (const problem of outcome.problems) console.log(`         ${problem}`);
   }
-  console.log(`screenshots: ${shots}`);
   const failed = outcomes.filter((outcome) => !outcome.ok).length;
+  // Kept when asked for, or to look at after a failure.
+  if (keepShots || failed > 0) console.log(`screenshots: ${shots}`);
+  else rmSync(shots, { recursive: true, force: true });
   console.log(`${outcomes.length - failed} passed, ${failed} failed (${((Date.now() - started) / 1000).toFixed(1)} s)`);
   return failed === 0 ? 0 : 1;
 }

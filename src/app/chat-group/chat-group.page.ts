@@ -110,7 +110,7 @@ export class ChatGroupPage implements OnDestroy {
     this.chat.getUserId().subscribe({
       next: (id) => (this.userId = id),
       error: () => {
-        void this.feedback.toast('Try to login again', { colour: 'warning' });
+        void this.feedback.toast('Try to login again', { colour: 'warning', forNextScreen: true });
         void this.router.navigateByUrl(LIST_ADDRESS);
       },
     });
@@ -165,7 +165,7 @@ export class ChatGroupPage implements OnDestroy {
       () => {
         this.sending.set(false);
         if (this.groupId !== null) this.drafts.keep(this.groupId, this.typed());
-        void this.feedback.toast('Failed to send the message, please try again', { colour: 'warning' });
+        void this.feedback.toast('Failed to send the message, please try again', { colour: 'warning', forNextScreen: true });
         void this.router.navigateByUrl(LIST_ADDRESS);
       },
     );
@@ -180,7 +180,7 @@ export class ChatGroupPage implements OnDestroy {
     if (trainingId === null) return;
     this.chat.createGroupWithTrainer(trainingId).subscribe({
       next: () => {
-        void this.feedback.toast('Chat group created', { colour: 'success' });
+        void this.feedback.toast('Chat group created', { colour: 'success', forNextScreen: true });
         void this.router.navigateByUrl(LIST_ADDRESS);
       },
       error: () => undefined,

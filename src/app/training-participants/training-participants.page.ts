@@ -73,7 +73,7 @@ export class TrainingParticipantsPage {
         if (groupId === null) {
           return;
         }
-        void this.feedback.snackbar(`Chat with ${participant.name} has been created`, 'primary');
+        void this.feedback.snackbar(`Chat with ${participant.name} has been created`, 'primary', true);
         void this.router.navigateByUrl(chatGroupAddress(groupId));
       },
       error: () => undefined,

@@ -53,7 +53,7 @@ export class RegisterPage {
     }
     this.users.register(form).subscribe({
       next: () => {
-        void this.feedback.toast(REGISTERED_MESSAGE);
+        void this.feedback.toast(REGISTERED_MESSAGE, { forNextScreen: true });
         this.termsAccepted.set(false);
         this.form.set({ ...EMPTY_FORM });
         this.goToLogin();

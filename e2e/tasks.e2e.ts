@@ -126,6 +126,39 @@ test.describe('a form', () => {
     await expect(page.getByTestId('tab-trainings-tasks').locator('.tab-badge')).toHaveText(String(trainee.newTasks - 1));
   });
 
+  test('a refused submission marks each question that kept it back and brings the first into view', async ({ page, trainee }) => {
+    await signIn(page, trainee);
+    await openTrainingTasks(page);
+    await openTask(page, 'app-training-task-list', MEDIA_FORM);
+    const form = 'app-task-form';
+    const text = card(page, form, 'What would you change');
+    await expect(text).toBeInViewport();
+    await page.getByTestId('submit-form').scrollIntoViewIfNeeded();
+    await expect(text).not.toBeInViewport();
+    await page.getByTestId('submit-form').click();
+    await expect(page.getByText('You need to complete all mandatory questions in order to submit!')).toBeVisible();
+
+    const described = async (control: ReturnType<Page['locator']>) => {
+      const ids = (await control.getAttribute('aria-describedby')) ?? '';
+      return page.locator(ids.split(/\s+/).filter(Boolean).map((id) => `[id="${id}"]`).join(',') || 'none').allInnerTexts();
+    };
+    const textBox = text.locator('textarea');
+    const single = card(page, form, 'good signal').getByRole('radiogroup');
+    await expect(text).toBeInViewport();
+    await expect(textBox).toHaveAttribute('aria-invalid', 'true');
+    expect(await described(textBox)).toContain('Please answer this question.');
+    await expect(single).toHaveAttribute('aria-invalid', 'true');
+    expect(await described(single)).toEqual(['Please answer this question.']);
+    // Kinds the check lets through are not marked; the statement left open now reads No, as before.
+    await expect(page.locator(form).getByText('Please answer this question.')).toHaveCount(2);
+    await expect(page.locator(form).locator('[aria-invalid=true]')).toHaveCount(2);
+
+    await typeMediaFormText(page, 'More light');
+    await card(page, form, 'good signal').locator('ion-radio').first().click();
+    await expect(page.locator(form).getByText('Please answer this question.')).toHaveCount(0);
+    await expect(page.locator(form).locator('[aria-invalid=true]')).toHaveCount(0);
+  });
+
   test('sends exactly the body of those answers, field by field', async ({ page, trainee, request }) => {
     await signIn(page, trainee);
     await openTrainingTasks(page);

@@ -33,6 +33,22 @@ test.describe('signing in', () => {
     await expect(page.getByText('The user name or password is incorrect.')).toBeHidden();
   });
 
+  test('the password show/hide control shows what was typed and hides it again, the focus staying in the field', async ({ page }) => {
+    await page.goto('/login');
+    const field = page.locator('[data-testid=login-password] input');
+    await field.fill('Secret#1');
+    const show = page.locator('app-login').getByRole('button', { name: 'Show password' });
+    await expect(show).toHaveAttribute('aria-pressed', 'false');
+    await show.click();
+    await expect(field).toHaveAttribute('type', 'text');
+    await expect(field).toBeFocused();
+    const hide = page.locator('app-login').getByRole('button', { name: 'Hide password' });
+    await expect(hide).toHaveAttribute('aria-pressed', 'true');
+    await hide.click();
+    await expect(field).toHaveAttribute('type', 'password');
+    await expect(field).toHaveValue('Secret#1');
+  });
+
   test('a refusal goes with the screen it was shown on: "Register" leaves it behind', async ({ page, trainee }) => {
     await page.goto('/login');
     await fillLogin(page, trainee.email, 'not-the-password');

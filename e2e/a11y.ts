@@ -35,10 +35,13 @@ export { expect };
 /** The selector of what a trainee can tap, each counted once (an item's own parts are inside it). */
 const CONTROLS = [
   'button',
-  'a[href]',
+  'a',
   'textarea',
   'input:not([type=hidden])',
   '[role=button]',
+  '[role=radio]',
+  '[role=checkbox]',
+  '[role=link]',
   'ion-button',
   'ion-back-button',
   '[role=tab]',
@@ -53,20 +56,39 @@ const CONTROLS = [
 ].join(',');
 
 /**
- * Controls on view smaller than 44 by 44 CSS pixels. Links and link-like buttons inside a
- * sentence are left out, as the success criterion leaves them out.
+ * Controls on the screen smaller than 44 by 44 CSS pixels, scrolled into view or not: plain
+ * buttons and links, our own components' controls and Ionic's alike, and the controls a
+ * component draws inside its shadow root (an Ionic input's show/hide toggle) unless the
+ * component is a control itself. Disabled controls take no tap. Links in a text the service
+ * wrote are left out, as the success criterion leaves out links inside running text.
  */
 export async function smallTargets(page: Page): Promise<string[]> {
   return page.evaluate((selector) => {
-    const inSentence = (el: Element) => el.matches('a, button.link') && el.closest('p, li, app-formatted-text') !== null;
-    const described = (el: Element) =>
-      `${el.tagName.toLowerCase()}${el.getAttribute('data-testid') ? `[${el.getAttribute('data-testid')}]` : ''} "${(el.getAttribute('aria-label') ?? el.textContent ?? '').trim().slice(0, 30)}"`;
-    return Array.from(document.querySelectorAll(selector))
-      .filter((el) => !el.parentElement?.closest('ion-input, ion-textarea, ion-button, ion-back-button, ion-checkbox, ion-radio, ion-toggle'))
-      .filter((el) => !inSentence(el))
-      .filter((el) => el.checkVisibility({ visibilityProperty: true, opacityProperty: false }) && !el.closest('.ion-page-hidden, [aria-hidden=true]'))
+    const found: Element[] = [];
+    const walk = (root: Document | ShadowRoot) => {
+      const host = root instanceof ShadowRoot ? root.host : null;
+      if (host?.matches(selector)) return;
+      found.push(...Array.from(root.querySelectorAll(selector)));
+      for (const el of Array.from(root.querySelectorAll('*'))) if (el.shadowRoot) walk(el.shadowRoot);
+    };
+    walk(document);
+    // The native field of an Ionic input is measured as the input it belongs to.
+    const partOfInput = (el: Element) => el.matches('input, textarea') && el.closest('ion-input, ion-textarea') !== null;
+    const inRunningText = (el: Element) => el.matches('a') && el.closest('app-formatted-text') !== null;
+    const hostOf = (el: Element) => (el.getRootNode() as ShadowRoot).host ?? null;
+    const hidden = (el: Element): boolean => {
+      const outer = hostOf(el);
+      return el.closest('.ion-page-hidden, [aria-hidden=true]') !== null || (outer !== null && hidden(outer));
+    };
+    const described = (el: Element) => {
+      const named = el.getAttribute('data-testid') ? el : (hostOf(el) ?? el);
+      return `${el.tagName.toLowerCase()}${named.getAttribute('data-testid') ? `[${named.getAttribute('data-testid')}]` : ''} "${(el.getAttribute('aria-label') ?? el.textContent ?? '').trim().slice(0, 30)}"`;
+    };
+    return found
+      .filter((el) => !partOfInput(el) && !inRunningText(el) && !el.matches(':disabled, [disabled]:not([disabled=false])'))
+      .filter((el) => el.checkVisibility({ visibilityProperty: true, opacityProperty: false }) && !hidden(el))
       .map((el) => ({ el, box: el.getBoundingClientRect() }))
-      .filter(({ box }) => box.width > 0 && box.bottom > 0 && box.top < innerHeight)
+      .filter(({ box }) => box.width > 0)
       .filter(({ box }) => box.width < 43.5 || box.height < 43.5)
       .map(({ el, box }) => `${described(el)} ${Math.round(box.width)}x${Math.round(box.height)}`);
   }, CONTROLS);

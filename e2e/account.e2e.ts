@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { Page } from '@playwright/test';
-import { expect, fillLogin, receivedRequests, signIn, storedToken, test, withToken } from './fixtures';
+import { createTrainee, expect, fillLogin, receivedRequests, settled, signIn, storedToken, test, withToken } from './fixtures';
 
 // A PNG on purpose: what is saved must be a JPEG drawn from it, not the file itself.
 const PNG_FILE = resolve(__dirname, '..', 'src', 'favicon.png');
@@ -135,6 +135,7 @@ test.describe('settings', () => {
     await expect(alert.getByText('Are you sure?')).toBeVisible();
     await expect(alert.getByText(/Deleting your account is permanent/)).toBeVisible();
     await expect(alert.locator('button')).toHaveText(['No', 'Yes']);
+    await expect(alert.getByRole('button', { name: 'Yes' })).toHaveClass(/alert-button-role-destructive/);
     await alert.getByRole('button', { name: 'No' }).click();
     await expect(alert).toHaveCount(0);
     await expect(page).toHaveURL(/\/tabs\/settings$/);
@@ -154,6 +155,81 @@ test.describe('settings', () => {
     await expect(toast(page, 'The user name or password is incorrect.')).toBeVisible();
     await expect(page).toHaveURL(/\/login$/);
   });
+});
+
+const BADGE_REQUESTS = /\/api\/(chat\/checkForNewMessages|Trainee\/getAvailableElements|Trainee\/getAllNotifications)$/;
+const badge = (page: Page, tab: string) => page.getByTestId(`tab-${tab}`).locator('.tab-badge');
+
+async function leaveByDeletion(page: Page): Promise<void> {
+  await page.getByTestId('settings-delete').click();
+  await page.locator('ion-alert').getByRole('button', { name: 'Yes' }).click();
+}
+
+for (const look of ['md', 'ios'] as const) {
+  test(`${look} look: the deletion's confirming button is drawn in the danger colour`, async ({ page, trainee }) => {
+    await signIn(page, trainee);
+    await page.goto(`/tabs/settings${look === 'ios' ? '?ionic:mode=ios' : ''}`);
+    await page.getByTestId('settings-delete').click();
+    const alert = page.locator('ion-alert');
+    await expect(alert.locator('button')).toHaveText(['No', 'Yes']);
+    const colours = await alert.evaluate((el) => {
+      const probe = document.createElement('span');
+      probe.style.color = 'var(--ion-color-danger)';
+      el.append(probe);
+      const danger = getComputedStyle(probe).color;
+      probe.remove();
+      const [no, yes] = Array.from(el.querySelectorAll('button')).map((b) => getComputedStyle(b).color);
+      return { danger, no, yes };
+    });
+    expect(colours.yes).toBe(colours.danger);
+    expect(colours.no).not.toBe(colours.danger);
+  });
+}
+
+test.describe('badges across sessions', () => {
+  for (const [way, leave] of [
+    ['signing out', (page: Page) => page.getByTestId('settings-sign-out').click()],
+    ['deleting the account', leaveByDeletion],
+  ] as const) {
+    test(`after ${way} no badge is asked for, and the next sign-in starts without the last one's badges`, async ({ page, request, trainee }) => {
+      await signIn(page, trainee);
+      await expect(badge(page, 'trainings-tasks')).toHaveText(String(trainee.newTasks));
+      await expect(badge(page, 'training-notifications')).toHaveText(String(trainee.unseenNotifications));
+      await page.getByTestId('tab-settings').click();
+      await expect(page).toHaveURL(/\/tabs\/settings$/);
+
+      const asked: string[] = [];
+      const refused: string[] = [];
+      page.on('request', (r) => BADGE_REQUESTS.test(r.url()) && asked.push(r.url()));
+      page.on('response', (r) => r.status() === 401 && refused.push(r.url()));
+      await leave(page);
+      await expect(page).toHaveURL(/\/login$/);
+      await page.locator('app-login').getByRole('button', { name: 'Register' }).click();
+      await expect(page).toHaveURL(/\/register$/);
+      await page.locator('app-register').getByRole('button', { name: 'Login' }).click();
+      await expect(page).toHaveURL(/\/login$/);
+      await settled(page);
+      expect(asked).toEqual([]);
+      expect(refused).toEqual([]);
+
+      // Someone else signs in on the same phone; their badges wait for their own answers.
+      const next = await createTrainee(request);
+      let release!: () => void;
+      const released = new Promise<void>((resolve) => (release = resolve));
+      await page.route(BADGE_REQUESTS, async (route) => {
+        await released;
+        await route.continue();
+      });
+      await fillLogin(page, next.email, next.password);
+      await page.locator('app-login').getByRole('button', { name: 'Login' }).click();
+      await expect(page).toHaveURL(/\/tabs\/trainings$/);
+      await expect.poll(() => asked.length).toBeGreaterThanOrEqual(3);
+      for (const tab of ['trainings-tasks', 'chat-list', 'training-notifications']) await expect(badge(page, tab), tab).toHaveCount(0);
+      release();
+      await expect(badge(page, 'trainings-tasks')).toHaveText(String(next.newTasks));
+      await expect(badge(page, 'training-notifications')).toHaveText(String(next.unseenNotifications));
+    });
+  }
 });
 
 test.describe('notification preferences', () => {

@@ -39,3 +39,18 @@ for (const look of ['md', 'ios'] as const) {
     });
   }
 }
+
+test.describe('targets on a 320 px phone', () => {
+  test.use({ viewport: { width: 320, height: 568 } });
+  for (const [name, screens, signedIn] of GROUPS) {
+    test(`${name}: every control at least 44x44`, async ({ page, trainee }) => {
+      test.setTimeout(90_000);
+      const found: string[] = [];
+      await visitScreens(page, trainee, screens, signedIn, async (screen) => {
+        await settled(page);
+        found.push(...(await smallTargets(page)).map((t) => `[${screen.name}] under 44x44: ${t}`));
+      });
+      expect(found, found.join('\n')).toEqual([]);
+    });
+  }
+});

@@ -33,6 +33,40 @@ test.describe('signing in', () => {
     await expect(page.getByText('The user name or password is incorrect.')).toBeHidden();
   });
 
+  test('the password show/hide control shows what was typed and hides it again, the focus staying in the field', async ({ page }) => {
+    await page.goto('/login');
+    const field = page.locator('[data-testid=login-password] input');
+    await field.fill('Secret#1');
+    const show = page.locator('app-login').getByRole('button', { name: 'Show password' });
+    await expect(show).toHaveAttribute('aria-pressed', 'false');
+    await show.click();
+    await expect(field).toHaveAttribute('type', 'text');
+    await expect(field).toBeFocused();
+    const hide = page.locator('app-login').getByRole('button', { name: 'Hide password' });
+    await expect(hide).toHaveAttribute('aria-pressed', 'true');
+    await hide.click();
+    await expect(field).toHaveAttribute('type', 'password');
+    await expect(field).toHaveValue('Secret#1');
+  });
+
+  test('a refusal goes with the screen it was shown on: "Register" leaves it behind', async ({ page, trainee }) => {
+    await page.goto('/login');
+    await fillLogin(page, trainee.email, 'not-the-password');
+    await page.getByRole('button', { name: 'Login' }).click();
+    const refusal = page.locator('ion-toast').getByText('The user name or password is incorrect.');
+    await expect(refusal).toBeVisible();
+    // Why each message went: its time running out says "timeout".
+    await page.evaluate(() => {
+      const w = window as unknown as { dismissals: unknown[] };
+      w.dismissals = [];
+      document.addEventListener('ionToastDidDismiss', (e) => w.dismissals.push((e as CustomEvent<{ role?: string }>).detail.role ?? 'dismissed'));
+    });
+    await page.locator('app-login').getByRole('button', { name: 'Register' }).click();
+    await expect(page).toHaveURL(/\/register$/);
+    await expect(page.locator('ion-toast')).toHaveCount(0);
+    expect(await page.evaluate(() => (window as unknown as { dismissals: unknown[] }).dismissals)).toEqual(['dismissed']);
+  });
+
   test('the right password opens the trainings, and a reload keeps the trainee signed in', async ({ page, trainee }) => {
     await page.goto('/');
     await fillLogin(page, trainee.email, trainee.password);

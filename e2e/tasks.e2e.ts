@@ -1,6 +1,7 @@
 import { Page } from '@playwright/test';
 import { ResponseElementDto } from '../src/app/helpers/dtos';
-import { addEmptyQuiz, expect, lastToast, requestsOf, signIn, storedToken, test, Trainee } from './fixtures';
+import { elementIds, useTextScale } from './a11y';
+import { addEmptyQuiz, expect, lastToast, requestsOf, settled, signIn, storedToken, test, Trainee } from './fixtures';
 
 const MEDIA_FORM = 'Meeting room check';
 
@@ -125,6 +126,68 @@ test.describe('a form', () => {
     await expect(list.getByTestId('list-completed').getByTestId('task-row').filter({ hasText: MEDIA_FORM })).toBeVisible();
     await expect(page.getByTestId('tab-trainings-tasks').locator('.tab-badge')).toHaveText(String(trainee.newTasks - 1));
   });
+
+  test('a refused submission marks each question that kept it back and brings the first into view', async ({ page, trainee }) => {
+    await signIn(page, trainee);
+    await openTrainingTasks(page);
+    await openTask(page, 'app-training-task-list', MEDIA_FORM);
+    const form = 'app-task-form';
+    const text = card(page, form, 'What would you change');
+    await expect(text).toBeInViewport();
+    await page.getByTestId('submit-form').scrollIntoViewIfNeeded();
+    await expect(text).not.toBeInViewport();
+    await page.getByTestId('submit-form').click();
+    await expect(page.getByText('You need to complete all mandatory questions in order to submit!')).toBeVisible();
+
+    const described = async (control: ReturnType<Page['locator']>) => {
+      const ids = (await control.getAttribute('aria-describedby')) ?? '';
+      return page.locator(ids.split(/\s+/).filter(Boolean).map((id) => `[id="${id}"]`).join(',') || 'none').allInnerTexts();
+    };
+    const textBox = text.locator('textarea');
+    const single = card(page, form, 'good signal').getByRole('radiogroup');
+    await expect(text).toBeInViewport();
+    await expect(textBox).toHaveAttribute('aria-invalid', 'true');
+    expect(await described(textBox)).toContain('Please answer this question.');
+    await expect(single).toHaveAttribute('aria-invalid', 'true');
+    expect(await described(single)).toEqual(['Please answer this question.']);
+    // Kinds the check lets through are not marked; the statement left open now reads No, as before.
+    await expect(page.locator(form).getByText('Please answer this question.')).toHaveCount(2);
+    await expect(page.locator(form).locator('[aria-invalid=true]')).toHaveCount(2);
+
+    await typeMediaFormText(page, 'More light');
+    await card(page, form, 'good signal').locator('ion-radio').first().click();
+    await expect(page.locator(form).getByText('Please answer this question.')).toHaveCount(0);
+    await expect(page.locator(form).locator('[aria-invalid=true]')).toHaveCount(0);
+  });
+
+  for (const look of ['md', 'ios'] as const) {
+    test(`${look} look, 200% text: the Yes and No buttons grow and the statements keep whole lines`, async ({ page, trainee }) => {
+      await signIn(page, trainee);
+      const { form: id } = await elementIds(page, page.request);
+      const measure = async () => {
+        await page.goto(`/tabs/task-form/${id}${look === 'ios' ? '?ionic:mode=ios' : ''}`);
+        await expect(page.getByTestId('answer-statement').first()).toBeVisible();
+        await settled(page);
+        return page.getByTestId('answer-statement').evaluateAll((rows) =>
+          rows.map((row) => {
+            const name = row.querySelector('.statement-name')!;
+            const range = document.createRange();
+            range.selectNodeContents(name);
+            const lines = new Set(Array.from(range.getClientRects()).filter((r) => r.width > 0).map((r) => Math.round(r.top))).size;
+            return { words: name.textContent!.trim().split(/\s+/).length, lines, buttonText: parseFloat(getComputedStyle(row.querySelector('ion-button')!).fontSize) };
+          }),
+        );
+      };
+      const normal = await measure();
+      await useTextScale(page, 2);
+      const large = await measure();
+      expect(large.length).toBeGreaterThan(0);
+      for (const [i, statement] of large.entries()) {
+        expect(statement.lines - 1, `line breaks of statement ${i + 1}`).toBeLessThanOrEqual(statement.words / 3);
+        expect(statement.buttonText, `button text of statement ${i + 1}`).toBe(normal[i].buttonText * 2);
+      }
+    });
+  }
 
   test('sends exactly the body of those answers, field by field', async ({ page, trainee, request }) => {
     await signIn(page, trainee);

@@ -101,10 +101,11 @@ test.describe('joining by code', () => {
 });
 
 test.describe('trainings list with bad answers', () => {
-  test('a list of the wrong shape keeps the wait text; broken rows still show', async ({ page, trainee }) => {
+  test('a list of the wrong shape is a failure, not a load still running; broken rows still show', async ({ page, trainee }) => {
     await page.route('**/api/Trainee/getTrainings', (route) => route.fulfill({ json: { not: 'a list' } }));
     await signIn(page, trainee);
-    await expect(page.getByText('Wait until your trainings are loaded')).toBeVisible();
+    await expect(page.getByTestId('load-failure')).toBeVisible();
+    await expect(page.getByText('Wait until your trainings are loaded')).toBeHidden();
 
     await page.unroute('**/api/Trainee/getTrainings');
     await page.route('**/api/Trainee/getTrainings', (route) =>

@@ -179,7 +179,7 @@ describe('ChatGroupPage', () => {
     await nextTask();
     s.http.expectOne(`${API}getUserId`).flush(null, { status: 401, statusText: 'Unauthorized' });
     await nextTask();
-    expect(s.toast).toHaveBeenCalledWith('Try to login again', { colour: 'warning' });
+    expect(s.toast).toHaveBeenCalledWith('Try to login again', { colour: 'warning', forNextScreen: true });
     expect(s.navigate).toHaveBeenCalledWith('tabs/chat-list');
   });
 
@@ -223,7 +223,7 @@ describe('ChatGroupPage', () => {
     s.connection.invocations.at(-1)!.reject(new Error('refused'));
     await nextTask();
     expect(s.view.sending()).toBe(false);
-    expect(s.toast).toHaveBeenCalledWith('Failed to send the message, please try again', { colour: 'warning' });
+    expect(s.toast).toHaveBeenCalledWith('Failed to send the message, please try again', { colour: 'warning', forNextScreen: true });
     expect(s.navigate).toHaveBeenCalledWith('tabs/chat-list');
     s.fixture.destroy();
 
@@ -299,7 +299,7 @@ describe('ChatGroupPage', () => {
     if (creates) {
       s.http.expectOne(`${API}createGroupWithTrainer/3`).flush(21);
       await nextTask();
-      expect(s.toast).toHaveBeenCalledWith('Chat group created', { colour: 'success' });
+      expect(s.toast).toHaveBeenCalledWith('Chat group created', { colour: 'success', forNextScreen: true });
       expect(s.navigate).toHaveBeenCalledWith('tabs/chat-list');
     }
     s.http.verify();

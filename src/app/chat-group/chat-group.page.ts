@@ -22,9 +22,10 @@ import {
 import { ChatGroupDetailsDto, ChatHubMessage, ChatMessageDto, UserId } from '../helpers/dtos';
 import { LiveWhileLoading } from '../helpers/live-messages';
 import { LoadFailureComponent } from '../components/load-failure/load-failure.component';
+import { LoadingRowsComponent } from '../components/loading-rows/loading-rows.component';
 import { ChatService } from '../helpers/providers/chat.service';
 import { reloadOnReturn } from '../helpers/providers/connectivity.service';
-import { LoadFailure, settle } from '../helpers/providers/service-answer';
+import { LoadState } from '../helpers/providers/service-answer';
 import { withinBound } from '../helpers/time-bound';
 import { FeedbackService } from '../helpers/providers/feedback.service';
 import { parseRouteId } from '../helpers/route-id';
@@ -54,7 +55,7 @@ const EARLIER_MARGIN_PX = 300;
 
 @Component({
   selector: 'app-chat-group',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonButton, IonContent, IonIcon, LoadFailureComponent],
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonButton, IonContent, IonIcon, LoadFailureComponent, LoadingRowsComponent],
   templateUrl: './chat-group.page.html',
   styleUrl: './chat-group.page.scss',
 })
@@ -92,8 +93,9 @@ export class ChatGroupPage implements OnDestroy {
   protected readonly hiddenBefore = signal(0);
   protected readonly typed = signal('');
   protected readonly sending = signal(false);
-  /** Why the stored messages could not be loaded, while its notice shows. */
-  protected readonly failure = signal<LoadFailure | null>(null);
+  /** Whether the stored messages have come, and why they could not be loaded while its notice shows. */
+  protected readonly loads = new LoadState();
+  protected readonly failure = this.loads.failure;
 
   private readonly onMessage = (value: unknown) => this.receive(value);
 
@@ -108,7 +110,7 @@ export class ChatGroupPage implements OnDestroy {
     this.chat.getUserId().subscribe({
       next: (id) => (this.userId = id),
       error: () => {
-        void this.feedback.toast('Try to login again', { colour: 'warning' });
+        void this.feedback.toast('Try to login again', { colour: 'warning', forNextScreen: true });
         void this.router.navigateByUrl(LIST_ADDRESS);
       },
     });
@@ -163,7 +165,7 @@ export class ChatGroupPage implements OnDestroy {
       () => {
         this.sending.set(false);
         if (this.groupId !== null) this.drafts.keep(this.groupId, this.typed());
-        void this.feedback.toast('Failed to send the message, please try again', { colour: 'warning' });
+        void this.feedback.toast('Failed to send the message, please try again', { colour: 'warning', forNextScreen: true });
         void this.router.navigateByUrl(LIST_ADDRESS);
       },
     );
@@ -178,7 +180,7 @@ export class ChatGroupPage implements OnDestroy {
     if (trainingId === null) return;
     this.chat.createGroupWithTrainer(trainingId).subscribe({
       next: () => {
-        void this.feedback.toast('Chat group created', { colour: 'success' });
+        void this.feedback.toast('Chat group created', { colour: 'success', forNextScreen: true });
         void this.router.navigateByUrl(LIST_ADDRESS);
       },
       error: () => undefined,
@@ -235,7 +237,7 @@ export class ChatGroupPage implements OnDestroy {
     const ticket = this.liveWhileLoading.asked();
     this.chat.getGroupMessages(groupId).subscribe((answer) => {
       if (answer.kind !== 'data') this.liveWhileLoading.failed(ticket);
-      settle(answer, this.failure, (stored) => {
+      this.loads.settle(answer, (stored) => {
         // What was said live since the list was asked for, and is not in it yet, stays.
         const messages = this.liveWhileLoading.answered(ticket, stored) ?? [];
         this.all = messages.map((message) => ({ key: this.nextKey++, message }));

@@ -14,12 +14,13 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { chevronForward } from 'ionicons/icons';
 import { LoadFailureComponent } from '../components/load-failure/load-failure.component';
+import { LoadingRowsComponent } from '../components/loading-rows/loading-rows.component';
 import { ChatOpenFailureService } from '../chat-group/chat-open-failure.service';
 import { hasUnread, sortByUnread } from '../helpers/chat';
 import { ChatGroupDto } from '../helpers/dtos';
 import { ChatService } from '../helpers/providers/chat.service';
 import { endOfRefresh, reloadOnReturn } from '../helpers/providers/connectivity.service';
-import { LoadFailure, settle } from '../helpers/providers/service-answer';
+import { LoadState } from '../helpers/providers/service-answer';
 import { chatGroupAddress } from '../helpers/screens';
 
 /** The Chat tab: the user's groups, those with unread messages first. */
@@ -27,7 +28,7 @@ import { chatGroupAddress } from '../helpers/screens';
   selector: 'app-chat-list',
   imports: [
     IonHeader, IonToolbar, IonTitle, IonContent, IonCard, IonList, IonItem, IonLabel, IonIcon, IonRefresher, IonRefresherContent,
-    LoadFailureComponent,
+    LoadFailureComponent, LoadingRowsComponent,
   ],
   templateUrl: './chat-list.page.html',
   styleUrl: './chat-list.page.scss',
@@ -39,9 +40,9 @@ export class ChatListPage {
 
   protected readonly groups = signal<ChatGroupDto[]>([]);
   protected readonly hasUnread = hasUnread;
-  private readonly loadFailure = signal<LoadFailure | null>(null);
+  protected readonly loads = new LoadState();
   /** A failed load of the groups, or a conversation that could not reach the hub. */
-  protected readonly failure = computed(() => this.loadFailure() ?? (this.openings.openFailed() ? 'no-answer' : null));
+  protected readonly failure = computed(() => this.loads.failure() ?? (this.openings.openFailed() ? 'no-answer' : null));
 
   constructor() {
     addIcons({ 'chevron-forward': chevronForward });
@@ -55,7 +56,7 @@ export class ChatListPage {
   /** Loads the groups; a failure keeps what is shown. `done` runs once the answer or the failure is in. */
   getGroups(done?: () => void): void {
     this.chat.getGroups().subscribe((answer) => {
-      settle(answer, this.loadFailure, (groups) => this.groups.set(sortByUnread(groups)));
+      this.loads.settle(answer, (groups) => this.groups.set(sortByUnread(groups)));
       done?.();
     });
   }

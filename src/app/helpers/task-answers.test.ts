@@ -1,7 +1,7 @@
 import { element, option, question, twoStatements } from '../testing/task-builders';
 import { ElementDto, QuestionDto } from './dtos';
 import { QuestionTypeEnum as Q } from './enums';
-import { availablePoints, blocksNext, checkAndBuild, clearYesNoAnswers, earnedPoints } from './task-answers';
+import { availablePoints, blocksNext, checkAndBuild, clearYesNoAnswers, earnedPoints, isUnanswered } from './task-answers';
 
 describe('the submission body and its earned points', () => {
   it.each<[string, ElementDto, number]>([
@@ -77,7 +77,8 @@ describe('the check before submission', () => {
     ['an unanswered mandatory yes/no question passes', question(1, Q.YesNo, { isMandatory: true, questionOptions: [option(11)] }), true],
     ['an unrated mandatory rating passes', question(1, Q.Rating, { isMandatory: true }), true],
   ])('%s', (_name, q, passed) => {
-    expect(checkAndBuild(element(q), 1).passed).toBe(passed);
+    // The questions marked as unanswered on screen are exactly those that hold the check back.
+    expect([checkAndBuild(element(q), 1).passed, isUnanswered(q)]).toEqual([passed, !passed]);
   });
 
   it('a failed check still turns the unanswered statements to No', () => {

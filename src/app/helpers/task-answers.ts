@@ -8,6 +8,8 @@ import { QuestionTypeEnum } from './enums';
 
 export const MANDATORY_WARNING = 'You need to complete all mandatory questions in order to submit!';
 export const MANDATORY_QUESTION_WARNING = 'This question is mandatory!';
+/** Said under each question that keeps a submission back. */
+export const UNANSWERED_QUESTION = 'Please answer this question.';
 
 /** The label shown over each kind's answer; `Text` has none. */
 export const ANSWER_LABELS: Readonly<Partial<Record<number, string>>> = {
@@ -60,7 +62,11 @@ export interface Submission {
   body: ResponseElementDto;
 }
 
-function failsCheck(question: QuestionDto): boolean {
+/**
+ * The question keeps the submission back: a text left empty, or a single answer with
+ * options and none chosen, mandatory or not. Other kinds never do.
+ */
+export function isUnanswered(question: QuestionDto): boolean {
   switch (question.questionTypeId) {
     case QuestionTypeEnum.Text:
       return isEmptyText(question.responseText);
@@ -116,7 +122,7 @@ function responseQuestion(question: QuestionDto): ResponseQuestionDto {
 export function checkAndBuild(element: ElementDto, elementId: number): Submission {
   let passed = true;
   const questions = element.questions.map((question) => {
-    if (failsCheck(question)) {
+    if (isUnanswered(question)) {
       passed = false;
     }
     return responseQuestion(question);

@@ -6,7 +6,6 @@ import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonInput } from '@ionic/angular/ion-input';
-import { IonInputPasswordToggle } from '@ionic/angular/ion-input-password-toggle';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
@@ -22,6 +21,7 @@ import { LoadFailure, settle } from '../helpers/providers/service-answer';
 import { TrainingService } from '../helpers/providers/training.service';
 import { ServiceFailure } from '../helpers/service-failure';
 import { PhotoPicker } from '../platform/photo-picker';
+import { PasswordToggleComponent } from '../components/password-toggle/password-toggle.component';
 
 /** The quality asked of the picker, on the scale 0 to 100. */
 export const PHOTO_QUALITY = 20;
@@ -33,7 +33,7 @@ type EditableField = 'firstName' | 'lastName' | 'phoneNumber' | 'jobTitle';
   selector: 'app-profile',
   imports: [
     IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonSegment, IonSegmentButton, IonLabel,
-    IonCard, IonButton, IonInput, IonInputPasswordToggle, LoadFailureComponent,
+    IonCard, IonButton, IonInput, PasswordToggleComponent, LoadFailureComponent,
   ],
   templateUrl: './profile.page.html',
   styleUrl: './profile.page.scss',

@@ -59,7 +59,7 @@ describe('SettingsPage', () => {
     const [alert] = feedback.alerts;
     expect(alert.header).toBe('Are you sure?');
     expect(alert.message).toBe(DELETE_ACCOUNT_QUESTION);
-    expect(alert.buttons.map((b) => (typeof b === 'string' ? b : [b.text, b.role]))).toEqual([['No', 'cancel'], ['Yes', undefined]]);
+    expect(alert.buttons.map((b) => (typeof b === 'string' ? b : [b.text, b.role]))).toEqual([['No', 'cancel'], ['Yes', 'destructive']]);
     const [no, yes] = alert.buttons.map((button) => () => button.handler?.(undefined));
 
     no();

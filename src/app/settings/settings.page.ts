@@ -50,7 +50,8 @@ export class SettingsPage {
       message: DELETE_ACCOUNT_QUESTION,
       buttons: [
         { text: 'No', role: 'cancel', handler: () => console.log('Cancel clicked') },
-        { text: 'Yes', handler: () => this.removeAccount() },
+        // Drawn as what cannot be undone.
+        { text: 'Yes', role: 'destructive', handler: () => this.removeAccount() },
       ],
     });
   }

@@ -4,6 +4,9 @@ import { provideRouter, Router, withRouterConfig } from '@angular/router';
 import { ROUTER_OPTIONS } from '../app-routing.module';
 import { HttpTestingController } from '@angular/common/http/testing';
 import { nextTask, setUpHttp } from '../testing/http-test-bed';
+import { MemoryStore } from '../testing/memory-store';
+import { TOKEN_KEY } from '../helpers/providers/service-config';
+import { UserService } from '../helpers/providers/user.service';
 import { selectedItem, TabsPage } from './tabs.page';
 
 @Component({ template: '' })
@@ -24,14 +27,16 @@ async function navigate(http: HttpTestingController, url: string): Promise<void>
 
 describe('TabsPage badges', () => {
   let http: HttpTestingController;
+  let store: MemoryStore;
   let page: TabsPage;
 
   beforeEach(() => {
     // The logic is under test here; rendering is the browser tests' job.
     TestBed.overrideComponent(TabsPage, { set: { template: '', imports: [] } });
-    ({ http } = setUpHttp([
+    ({ http, store } = setUpHttp([
       provideRouter([{ path: '**', component: BlankPage }], withRouterConfig({ onSameUrlNavigation: ROUTER_OPTIONS.onSameUrlNavigation })),
     ]));
+    store.values.set(TOKEN_KEY, 'session-1');
     page = TestBed.createComponent(TabsPage).componentInstance;
   });
 
@@ -59,12 +64,36 @@ describe('TabsPage badges', () => {
     http.expectOne(TASKS).flush([{ statusId: 1 }]);
     http.expectOne(NOTIFICATIONS).flush([{ seen: false }]);
 
-    await navigate(http, '/login');
+    await navigate(http, '/tabs/chat-list');
     const unauthorised = { status: 401, statusText: 'Unauthorized' };
     http.expectOne(CHAT).flush(null, unauthorised);
     http.expectOne(TASKS).flush(null, unauthorised);
     http.expectOne(NOTIFICATIONS).flush(null, unauthorised);
     expect(badges(page)).toEqual({ tasks: 1, chat: null, notifications: 1 });
+  });
+
+  it('a sign-out clears all three; without a token nothing is asked; the next session starts empty', async () => {
+    await navigate(http, '/tabs/trainings');
+    const late = http.expectOne(NOTIFICATIONS);
+    http.expectOne(CHAT).flush(2);
+    http.expectOne(TASKS).flush([{ statusId: 1 }]);
+
+    await TestBed.inject(UserService).logout();
+    expect(badges(page)).toEqual({ tasks: null, chat: null, notifications: null });
+    // An answer asked for in the last session is not shown in the next.
+    late.flush([{ seen: false }]);
+    await navigate(http, '/login');
+    await navigate(http, '/register');
+    http.expectNone(() => true);
+    expect(badges(page)).toEqual({ tasks: null, chat: null, notifications: null });
+
+    store.values.set(TOKEN_KEY, 'session-2');
+    await navigate(http, '/tabs/trainings');
+    http.expectOne(CHAT).flush(0);
+    http.expectOne(TASKS).flush([]);
+    expect(badges(page)).toEqual({ tasks: null, chat: null, notifications: null });
+    http.expectOne(NOTIFICATIONS).flush([{ seen: false }, { seen: false }]);
+    expect(badges(page)).toEqual({ tasks: null, chat: null, notifications: 2 });
   });
 
   it('answers of the wrong shape change nothing but the chat badge', async () => {

@@ -10,6 +10,7 @@ import { OfflineBannerComponent } from '../components/offline-banner/offline-ban
 import { BadgeValue, chatBadge, newTasksBadge, unseenNotificationsBadge } from '../helpers/badges';
 import { ChatService } from '../helpers/providers/chat.service';
 import { TrainingService } from '../helpers/providers/training.service';
+import { UserService } from '../helpers/providers/user.service';
 import { screenAddress, selectedItem, TabItemPath } from '../helpers/screens';
 
 export { selectedItem } from '../helpers/screens';
@@ -40,6 +41,9 @@ export class TabsPage {
   private readonly router = inject(Router);
   private readonly chat = inject(ChatService);
   private readonly trainings = inject(TrainingService);
+  private readonly users = inject(UserService);
+  /** Counts the sign-outs: an answer asked for before the last one belongs to another session. */
+  private session = 0;
 
   protected readonly items = ITEMS;
   protected readonly selected = signal('');
@@ -48,16 +52,19 @@ export class TabsPage {
   protected readonly newNotifications = signal<BadgeValue>(null);
 
   constructor() {
+    const destroyRef = inject(DestroyRef);
     // Subscribed at creation, so the navigation that created the shell counts too.
     this.router.events
       .pipe(
         filter((event) => event instanceof NavigationEnd),
-        takeUntilDestroyed(inject(DestroyRef)),
+        takeUntilDestroyed(destroyRef),
       )
       .subscribe((event) => {
         this.selected.set(selectedItem(event.urlAfterRedirects));
-        this.refreshBadges();
+        void this.refreshBadges();
       });
+    // The next sign-in, perhaps someone else's, starts without the last session's badges.
+    this.users.signedOut.pipe(takeUntilDestroyed(destroyRef)).subscribe(() => this.clearBadges());
   }
 
   goTo(path: TabItemPath): void {
@@ -81,21 +88,39 @@ export class TabsPage {
     }
   }
 
-  /** Three requests side by side; each badge takes its own answer whenever it comes. */
-  private refreshBadges(): void {
+  /**
+   * Three requests side by side while a token is stored (without one they could only be
+   * refused); each badge takes its own answer whenever it comes, unless the trainee has
+   * signed out since it was asked for.
+   */
+  private async refreshBadges(): Promise<void> {
+    const session = this.session;
+    if ((await this.users.getToken()) === null || session !== this.session) {
+      return;
+    }
+    const current = () => session === this.session;
     // Badges show no notice: a failure empties the chat badge and leaves the other two.
-    this.chat.checkForNewMessages().subscribe((answer) => this.newMessages.set(answer.kind === 'data' ? chatBadge(answer.data) : null));
+    this.chat.checkForNewMessages().subscribe((answer) => {
+      if (current()) this.newMessages.set(answer.kind === 'data' ? chatBadge(answer.data) : null);
+    });
     this.trainings.getAvailableElements().subscribe((answer) => {
       const count = answer.kind === 'data' ? newTasksBadge(answer.data) : undefined;
-      if (count !== undefined) {
+      if (count !== undefined && current()) {
         this.newTasks.set(count);
       }
     });
     this.trainings.getAllNotifications().subscribe((answer) => {
       const count = answer.kind === 'data' ? unseenNotificationsBadge(answer.data) : undefined;
-      if (count !== undefined) {
+      if (count !== undefined && current()) {
         this.newNotifications.set(count);
       }
     });
+  }
+
+  private clearBadges(): void {
+    this.session++;
+    this.newTasks.set(null);
+    this.newMessages.set(null);
+    this.newNotifications.set(null);
   }
 }

@@ -1,4 +1,4 @@
-import { Component, OnInit, inject, signal } from '@angular/core';
+import { Component, ElementRef, Injector, OnInit, afterNextRender, inject, signal } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -16,7 +16,7 @@ import { ElementDto } from '../helpers/dtos';
 import { reloadOnReturn } from '../helpers/providers/connectivity.service';
 import { LoadFailure } from '../helpers/providers/service-answer';
 import { TrainingService } from '../helpers/providers/training.service';
-import { availablePoints, clearYesNoAnswers } from '../helpers/task-answers';
+import { availablePoints, clearYesNoAnswers, isUnanswered } from '../helpers/task-answers';
 import { loadTask, loadTaskOfRoute, TaskSubmission } from '../helpers/providers/task-screen';
 import { screenHref } from '../helpers/screens';
 
@@ -35,6 +35,8 @@ export class TaskFormPage implements OnInit {
   private readonly trainingService = inject(TrainingService);
   private readonly router = inject(Router);
   private readonly route = inject(ActivatedRoute);
+  private readonly host: ElementRef<HTMLElement> = inject(ElementRef);
+  private readonly injector = inject(Injector);
 
   protected elementId = 0;
   protected readonly task = signal<ElementDto | null>(null);
@@ -44,6 +46,8 @@ export class TaskFormPage implements OnInit {
   protected readonly earnedPoints = this.submission.earnedPoints;
   protected readonly popupOpen = this.submission.popupOpen;
   protected readonly failure = signal<LoadFailure | null>(null);
+  protected readonly refused = this.submission.refused;
+  protected readonly isUnanswered = isUnanswered;
 
   constructor() {
     // Only a form that never came is loaded again: answers being given stay.
@@ -82,6 +86,11 @@ export class TaskFormPage implements OnInit {
   }
 
   submitForm(): void {
-    this.submission.submit(this.elementId);
+    if (!this.submission.submit(this.elementId)) {
+      // Once the marks are drawn, the first question that kept the submission back comes into view.
+      afterNextRender(() => this.host.nativeElement.querySelector('.question-card.unanswered')?.scrollIntoView({ block: 'center' }), {
+        injector: this.injector,
+      });
+    }
   }
 }

@@ -15,7 +15,7 @@ import { FormattedTextComponent } from '../components/formatted-text/formatted-t
 import { LoadFailureComponent } from '../components/load-failure/load-failure.component';
 import { TrainerDetailsDto } from '../helpers/dtos';
 import { jpegSource } from '../helpers/pictures';
-import { LoadFailure } from '../helpers/providers/service-answer';
+import { LoadState } from '../helpers/providers/service-answer';
 import { hubHref, loadTrainingSection } from '../helpers/providers/training-route';
 import { TrainingService } from '../helpers/providers/training.service';
 import { capitalizeWords, runOn } from '../helpers/text-display';
@@ -39,7 +39,8 @@ export class TrainerDetailsPage {
   protected readonly trainerDetails = signal<TrainerDetailsDto | null>(null);
   protected readonly currentTab = signal<TrainerTab>('professional');
   protected readonly trainingDetailsLoaded = signal(false);
-  protected readonly failure = signal<LoadFailure | null>(null);
+  protected readonly loads = new LoadState();
+  protected readonly failure = this.loads.failure;
 
   protected readonly name = computed(() => capitalizeWords(this.trainerDetails()?.name));
   protected readonly professionalRows = computed(() => trainerRows(this.trainerDetails(), 'professional'));
@@ -55,7 +56,7 @@ export class TrainerDetailsPage {
   protected readonly runOn = runOn;
 
   /** Loads the section on creation, on a new id and on coming back online; "Try again" repeats it. */
-  protected readonly load = loadTrainingSection(this.trainingId, this.failure, (id) => this.trainingService.getTrainerDetails(id), (trainer) => {
+  protected readonly load = loadTrainingSection(this.trainingId, this.loads, (id) => this.trainingService.getTrainerDetails(id), (trainer) => {
     this.trainerDetails.set(trainer);
     this.trainingDetailsLoaded.set(true);
   });

@@ -15,7 +15,7 @@ import { LoadFailureComponent } from '../components/load-failure/load-failure.co
 import { WeekCalendarComponent } from '../components/week-calendar/week-calendar.component';
 import { AgendaCalendarEvent, agendaEvents } from '../helpers/agenda';
 import { TrainingAgendaDto } from '../helpers/dtos';
-import { LoadFailure } from '../helpers/providers/service-answer';
+import { LoadState } from '../helpers/providers/service-answer';
 import { hubHref, loadTrainingSection } from '../helpers/providers/training-route';
 import { TrainingService } from '../helpers/providers/training.service';
 
@@ -36,10 +36,11 @@ export class TrainingAgendaPage {
   protected readonly backHref = hubHref(this.trainingId);
   protected readonly trainingAgenda = signal<TrainingAgendaDto | null>(null);
   protected readonly markedDays = signal<AgendaCalendarEvent[]>([]);
-  protected readonly failure = signal<LoadFailure | null>(null);
+  protected readonly loads = new LoadState();
+  protected readonly failure = this.loads.failure;
 
   /** Loads the section on creation, on a new id and on coming back online; "Try again" repeats it. */
-  protected readonly load = loadTrainingSection(this.trainingId, this.failure, (id) => this.trainingService.getTrainingAgenda(id), (agenda) => {
+  protected readonly load = loadTrainingSection(this.trainingId, this.loads, (id) => this.trainingService.getTrainingAgenda(id), (agenda) => {
     this.trainingAgenda.set(agenda);
     // Colours are drawn afresh on every load.
     this.markedDays.set(agendaEvents(agenda.agenda, Math.random));

@@ -12,7 +12,7 @@ import { FormattedTextComponent } from '../components/formatted-text/formatted-t
 import { LoadFailureComponent } from '../components/load-failure/load-failure.component';
 import { weekdayName } from '../helpers/dates';
 import { TrainingAttendDetailsDto } from '../helpers/dtos';
-import { LoadFailure } from '../helpers/providers/service-answer';
+import { LoadState } from '../helpers/providers/service-answer';
 import { hubHref, loadTrainingSection } from '../helpers/providers/training-route';
 import { TrainingService } from '../helpers/providers/training.service';
 
@@ -30,8 +30,9 @@ export class TrainingAttendPage {
   protected readonly backHref = hubHref(this.trainingId);
   protected readonly trainingAttend = signal<TrainingAttendDetailsDto | null>(null);
   protected readonly getDay = weekdayName;
-  protected readonly failure = signal<LoadFailure | null>(null);
+  protected readonly loads = new LoadState();
+  protected readonly failure = this.loads.failure;
 
   /** Loads the section on creation, on a new id and on coming back online; "Try again" repeats it. */
-  protected readonly load = loadTrainingSection(this.trainingId, this.failure, (id) => this.trainingService.getTrainingAttendDetails(id), (attend) => this.trainingAttend.set(attend));
+  protected readonly load = loadTrainingSection(this.trainingId, this.loads, (id) => this.trainingService.getTrainingAttendDetails(id), (attend) => this.trainingAttend.set(attend));
 }

@@ -13,17 +13,18 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { PopupComponent } from '../components/popup/popup.component';
 import { FormattedTextComponent } from '../components/formatted-text/formatted-text.component';
 import { LoadFailureComponent } from '../components/load-failure/load-failure.component';
+import { LoadingRowsComponent } from '../components/loading-rows/loading-rows.component';
 import { TrainingNotificationDto } from '../helpers/dtos';
 import { TrainingService } from '../helpers/providers/training.service';
 import { endOfRefresh, reloadOnReturn } from '../helpers/providers/connectivity.service';
-import { LoadFailure, settle } from '../helpers/providers/service-answer';
+import { LoadState } from '../helpers/providers/service-answer';
 
 /** The Notifications tab: training notifications, each opened in a popup and marked as seen. */
 @Component({
   selector: 'app-training-notifications',
   imports: [
     IonHeader, IonToolbar, IonTitle, IonContent, IonCard, IonList, IonItem, IonLabel, PopupComponent, IonRefresher, IonRefresherContent,
-    FormattedTextComponent, LoadFailureComponent,
+    FormattedTextComponent, LoadFailureComponent, LoadingRowsComponent,
   ],
   templateUrl: './training-notifications.page.html',
   styleUrl: './training-notifications.page.scss',
@@ -35,7 +36,8 @@ export class TrainingNotificationsPage {
   protected readonly notifications = signal<TrainingNotificationDto[]>([]);
   protected readonly popupText = signal('');
   protected readonly popupOpen = signal(false);
-  protected readonly failure = signal<LoadFailure | null>(null);
+  protected readonly loads = new LoadState();
+  protected readonly failure = this.loads.failure;
 
   constructor() {
     reloadOnReturn(() => this.load());
@@ -49,7 +51,7 @@ export class TrainingNotificationsPage {
   /** Loads the notifications; a failure keeps what is shown. `done` runs once the answer or the failure is in. */
   load(done?: () => void): void {
     this.trainingService.getAllNotifications().subscribe((answer) => {
-      settle(answer, this.failure, (list) => this.notifications.set(list));
+      this.loads.settle(answer, (list) => this.notifications.set(list));
       done?.();
     });
   }

@@ -11,16 +11,18 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
+import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { person } from 'ionicons/icons';
 import { LoadFailureComponent } from '../components/load-failure/load-failure.component';
+import { LoadingRowsComponent } from '../components/loading-rows/loading-rows.component';
 import { RegisteredUserDto } from '../helpers/dtos';
 import { openableGroupId, participantsCountLine, readParticipants } from '../helpers/participants';
 import { pictureOrPlaceholder } from '../helpers/pictures';
 import { FeedbackService } from '../helpers/providers/feedback.service';
-import { LoadFailure } from '../helpers/providers/service-answer';
+import { LoadState } from '../helpers/providers/service-answer';
 import { hubHref, loadTrainingSection } from '../helpers/providers/training-route';
 import { TrainingService } from '../helpers/providers/training.service';
 import { chatGroupAddress } from '../helpers/screens';
@@ -30,7 +32,7 @@ import { chatGroupAddress } from '../helpers/screens';
   selector: 'app-training-participants',
   imports: [
     IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonCard, IonList, IonItem, IonAvatar,
-    IonLabel, IonButton, IonIcon, LoadFailureComponent,
+    IonLabel, IonButton, IonIcon, LoadFailureComponent, LoadingRowsComponent, IonSkeletonText,
   ],
   templateUrl: './training-participants.page.html',
   styleUrls: ['../styles/training-section.scss', './training-participants.page.scss'],
@@ -46,10 +48,11 @@ export class TrainingParticipantsPage {
   protected readonly enrolledUsers = signal<unknown>(0);
   protected readonly countLine = computed(() => participantsCountLine(this.participants().length, this.enrolledUsers()));
   protected readonly pictureOrPlaceholder = pictureOrPlaceholder;
-  protected readonly failure = signal<LoadFailure | null>(null);
+  protected readonly loads = new LoadState();
+  protected readonly failure = this.loads.failure;
 
   /** Loads the section on creation, on a new id and on coming back online; "Try again" repeats it. */
-  protected readonly load = loadTrainingSection(this.trainingId, this.failure, (id) => this.trainingService.getTrainingTrainees(id), (trainees) => {
+  protected readonly load = loadTrainingSection(this.trainingId, this.loads, (id) => this.trainingService.getTrainingTrainees(id), (trainees) => {
     this.enrolledUsers.set(trainees.nrOfUsersEnrolled);
     this.participants.set(readParticipants(trainees.registeredUsers));
   });
@@ -70,7 +73,7 @@ export class TrainingParticipantsPage {
         if (groupId === null) {
           return;
         }
-        void this.feedback.snackbar(`Chat with ${participant.name} has been created`, 'primary');
+        void this.feedback.snackbar(`Chat with ${participant.name} has been created`, 'primary', true);
         void this.router.navigateByUrl(chatGroupAddress(groupId));
       },
       error: () => undefined,

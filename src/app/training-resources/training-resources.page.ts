@@ -9,7 +9,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { FormattedTextComponent } from '../components/formatted-text/formatted-text.component';
 import { LoadFailureComponent } from '../components/load-failure/load-failure.component';
-import { LoadFailure } from '../helpers/providers/service-answer';
+import { LoadState } from '../helpers/providers/service-answer';
 import { hubHref, loadTrainingSection } from '../helpers/providers/training-route';
 import { TrainingService } from '../helpers/providers/training.service';
 
@@ -26,10 +26,11 @@ export class TrainingResourcesPage {
   protected readonly trainingId = signal<number | null>(null);
   protected readonly backHref = hubHref(this.trainingId);
   protected readonly resource = signal('');
-  protected readonly failure = signal<LoadFailure | null>(null);
+  protected readonly loads = new LoadState();
+  protected readonly failure = this.loads.failure;
 
   /** Loads the section on creation, on a new id and on coming back online; "Try again" repeats it. */
-  protected readonly load = loadTrainingSection(this.trainingId, this.failure, (id) => this.trainingService.getTrainingResources(id), (resources) => {
+  protected readonly load = loadTrainingSection(this.trainingId, this.loads, (id) => this.trainingService.getTrainingResources(id), (resources) => {
     const text: unknown = resources.resources;
     this.resource.set(typeof text === 'string' ? text : '');
   });

@@ -3,17 +3,17 @@ import { Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonInput } from '@ionic/angular/ion-input';
-import { IonInputPasswordToggle } from '@ionic/angular/ion-input-password-toggle';
 import { resetFormReady } from '../../helpers/account';
 import { ResetPasswordDto } from '../../helpers/dtos';
 import { FeedbackService } from '../../helpers/providers/feedback.service';
 import { UserService } from '../../helpers/providers/user.service';
+import { PasswordToggleComponent } from '../../components/password-toggle/password-toggle.component';
 
 const FAILED_MESSAGE = 'Error, please try again later';
 
 @Component({
   selector: 'app-forgot',
-  imports: [IonContent, IonInput, IonInputPasswordToggle, IonButton],
+  imports: [IonContent, IonInput, PasswordToggleComponent, IonButton],
   templateUrl: './forgot.page.html',
   styleUrl: '../auth-screen.scss',
 })

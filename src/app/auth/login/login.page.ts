@@ -3,15 +3,15 @@ import { Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonInput } from '@ionic/angular/ion-input';
-import { IonInputPasswordToggle } from '@ionic/angular/ion-input-password-toggle';
 import { errorDescription, ServiceFailure } from '../../helpers/service-failure';
 import { FeedbackService } from '../../helpers/providers/feedback.service';
 import { PushRegistrationService } from '../../helpers/providers/push-registration.service';
 import { UserService } from '../../helpers/providers/user.service';
+import { PasswordToggleComponent } from '../../components/password-toggle/password-toggle.component';
 
 @Component({
   selector: 'app-login',
-  imports: [IonContent, IonInput, IonInputPasswordToggle, IonButton],
+  imports: [IonContent, IonInput, PasswordToggleComponent, IonButton],
   templateUrl: './login.page.html',
   styleUrls: ['../auth-screen.scss', './login.page.scss'],
 })

@@ -62,7 +62,7 @@ describe('RegisterPage', () => {
       url: '/login',
       form: { firstName: '', lastName: '', email: '', password: '', confirmPassword: '' },
       terms: false,
-      toasts: [{ message: REGISTERED_MESSAGE }],
+      toasts: [{ message: REGISTERED_MESSAGE, options: { forNextScreen: true } }],
     });
     expect(REGISTERED_MESSAGE).toContain('that\u2019s');
   });

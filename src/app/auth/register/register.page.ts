@@ -4,7 +4,6 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonInput } from '@ionic/angular/ion-input';
-import { IonInputPasswordToggle } from '@ionic/angular/ion-input-password-toggle';
 import { firstModelStateMessage, isPasswordRuleMessage, registrationRefusal } from '../../helpers/account';
 import { RegisterDto } from '../../helpers/dtos';
 import { FeedbackService } from '../../helpers/providers/feedback.service';
@@ -12,6 +11,7 @@ import { SERVICE_CONFIG } from '../../helpers/providers/service-config';
 import { UserService } from '../../helpers/providers/user.service';
 import { ServiceFailure } from '../../helpers/service-failure';
 import { ExternalBrowser } from '../../platform/external-browser';
+import { PasswordToggleComponent } from '../../components/password-toggle/password-toggle.component';
 
 const EMPTY_FORM: RegisterDto = { firstName: '', lastName: '', email: '', password: '', confirmPassword: '' };
 
@@ -20,7 +20,7 @@ export const REGISTERED_MESSAGE = 'If that\u2019s your email, please check our c
 
 @Component({
   selector: 'app-register',
-  imports: [IonContent, IonInput, IonInputPasswordToggle, IonCheckbox, IonButton],
+  imports: [IonContent, IonInput, PasswordToggleComponent, IonCheckbox, IonButton],
   templateUrl: './register.page.html',
   styleUrls: ['../auth-screen.scss', './register.page.scss'],
 })
@@ -53,7 +53,7 @@ export class RegisterPage {
     }
     this.users.register(form).subscribe({
       next: () => {
-        void this.feedback.toast(REGISTERED_MESSAGE);
+        void this.feedback.toast(REGISTERED_MESSAGE, { forNextScreen: true });
         this.termsAccepted.set(false);
         this.form.set({ ...EMPTY_FORM });
         this.goToLogin();

@@ -9,7 +9,7 @@ import { addIcons } from 'ionicons';
 import { checkmarkCircle, closeCircle } from 'ionicons/icons';
 import { QuestionDto, QuestionOptionDto } from '../../helpers/dtos';
 import { QuestionTypeEnum } from '../../helpers/enums';
-import { ANSWER_LABELS } from '../../helpers/task-answers';
+import { ANSWER_LABELS, UNANSWERED_QUESTION } from '../../helpers/task-answers';
 import { isRightAnswer, optionMark } from '../../helpers/task-results';
 import { RatingComponent } from '../rating/rating.component';
 
@@ -20,6 +20,8 @@ import { RatingComponent } from '../rating/rating.component';
  * coloured right or wrong and a mark at the side says whether the answer was right.
  * A kind outside the known five shows no control.
  */
+let shownAnswers = 0;
+
 @Component({
   selector: 'app-question-answer',
   imports: [IonTextarea, IonRadioGroup, IonRadio, IonCheckbox, IonButton, IonIcon, RatingComponent],
@@ -33,10 +35,14 @@ export class QuestionAnswerComponent {
   readonly ratingMin = input<0 | 1>(0);
   /** Switches off every control but the Yes and No buttons. */
   readonly disabled = input(false);
+  /** The question keeps a refused submission back: the control says so and why. */
+  readonly unanswered = input(false);
 
   protected readonly kinds = QuestionTypeEnum;
   protected readonly labels = ANSWER_LABELS;
   protected readonly review = computed(() => this.mode() === 'review');
+  protected readonly unansweredText = UNANSWERED_QUESTION;
+  protected readonly unansweredId = `unanswered-${++shownAnswers}`;
 
   constructor() {
     addIcons({ checkmarkCircle, closeCircle });

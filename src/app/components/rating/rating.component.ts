@@ -26,9 +26,11 @@ import { Component, computed, input, model } from '@angular/core';
     </div>
   `,
   styles: `
-    .stars { display: inline-flex; flex-wrap: wrap; gap: 2px; }
+    .stars { display: inline-flex; flex-wrap: wrap; }
+    /* A thumb's box around each star: the stars' spacing is the box's own. */
     .star {
-      background: none; border: 0; padding: 2px 3px; font-size: 1.75rem; line-height: 1;
+      display: inline-flex; align-items: center; justify-content: center; min-width: 44px; min-height: 44px;
+      background: none; border: 0; padding: 0 2px; font-size: 1.75rem; line-height: 1;
       color: var(--ion-color-medium-tint, #c5c5c5); cursor: pointer;
     }
     .star.on { color: var(--ion-color-warning, #ffc409); }

@@ -43,7 +43,7 @@ export abstract class TaskListScreen {
   protected readonly followingTasks = this.lists.followingTasks;
   protected readonly completedTasks = this.lists.completedTasks;
   protected readonly selectedTab = this.lists.selectedTab;
-  protected readonly failure = this.lists.failure;
+  protected readonly loads = this.lists.loads;
 
   constructor() {
     reloadOnReturn(() => this.load());

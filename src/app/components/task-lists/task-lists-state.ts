@@ -1,7 +1,7 @@
 import { inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { AvailableElementDto } from '../../helpers/dtos';
-import { Answer, LoadFailure, settle } from '../../helpers/providers/service-answer';
+import { Answer, LoadState } from '../../helpers/providers/service-answer';
 import { splitTasks, taskAddress } from '../../helpers/task-lists';
 import { TaskTab } from './task-lists.component';
 
@@ -15,12 +15,13 @@ export class TaskListsState {
   readonly followingTasks = signal<AvailableElementDto[]>([]);
   readonly completedTasks = signal<AvailableElementDto[]>([]);
   readonly selectedTab = signal<TaskTab>('following');
-  /** Why the last load brought nothing, while its notice shows. */
-  readonly failure = signal<LoadFailure | null>(null);
+  /** Whether the lists have come yet, and why the last load brought nothing. */
+  readonly loads = new LoadState();
+  readonly failure = this.loads.failure;
 
   /** A list from the service replaces both lists; a failed load changes nothing and is noticed. */
   show(answer: Answer<AvailableElementDto[]>): void {
-    settle(answer, this.failure, (list) => {
+    this.loads.settle(answer, (list) => {
       const { following, completed } = splitTasks(list);
       this.followingTasks.set(following);
       this.completedTasks.set(completed);

@@ -1,13 +1,14 @@
 import { Component, input, output } from '@angular/core';
 import { formatMediumDate } from '../../helpers/dates';
 import { pictureOrPlaceholder } from '../../helpers/pictures';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { LoadFailureComponent } from '../load-failure/load-failure.component';
 import { TrainingList } from './training-list';
 
 /** The card of the trainee's trainings: loading and empty states, then a row per training. */
 @Component({
   selector: 'app-training-list',
-  imports: [LoadFailureComponent],
+  imports: [LoadFailureComponent, IonSpinner],
   templateUrl: './training-list.component.html',
   styleUrls: ['../../styles/item-rows.scss', './training-list.component.scss'],
 })

@@ -39,12 +39,12 @@ describe('TrainingList', () => {
     ['a failed load', (r) => r.flush('', { status: 500, statusText: 'Server Error' }), 'service'],
     ['an answer that is not a list', (r) => r.flush({ not: 'a list' }), 'service'],
     ['a broken connection', (r) => r.error(new ProgressEvent('error')), 'no-answer'],
-  ])('%s keeps the loading text and shows no empty-state text', async (_name, answer, failure) => {
+  ])('%s ends the wait text and shows no empty-state text', async (_name, answer, failure) => {
     const { list, http } = made();
     list.enter();
     await nextTask();
     answer(http.expectOne(LIST));
-    expect(state(list)).toEqual([[], true, false]);
+    expect(state(list)).toEqual([[], false, false]);
     expect(list.failure()).toBe(failure);
   });
 
@@ -109,7 +109,7 @@ describe('TrainingList', () => {
     expect(state(list)).toEqual([[3], false, false]);
   });
 
-  it('an early request that failed leaves the entry waiting, as a failed load does', async () => {
+  it('an early request that failed ends the entry with its notice, as a failed load does', async () => {
     const { list, http } = made();
     TestBed.inject(TrainingsHeadStart).start();
     await nextTask();
@@ -117,6 +117,7 @@ describe('TrainingList', () => {
     list.enter();
     await nextTask();
     http.expectNone(LIST);
-    expect(state(list)).toEqual([[], true, false]);
+    expect(state(list)).toEqual([[], false, false]);
+    expect(list.failure()).toBe('service');
   });
 });

@@ -2,7 +2,7 @@ import { inject, signal } from '@angular/core';
 import { Observable } from 'rxjs';
 import { TrainingDto } from '../../helpers/dtos';
 import { FeedbackService } from '../../helpers/providers/feedback.service';
-import { Answer, LoadFailure, settle } from '../../helpers/providers/service-answer';
+import { Answer, LoadState } from '../../helpers/providers/service-answer';
 import { TrainingService } from '../../helpers/providers/training.service';
 import { TrainingsHeadStart } from '../../helpers/providers/trainings-head-start';
 
@@ -17,10 +17,12 @@ export class TrainingList {
   private readonly headStart = inject(TrainingsHeadStart);
 
   readonly trainings = signal<TrainingDto[]>([]);
+  /** A load started by entering the screen is on its way; its wait text shows meanwhile. */
   readonly isLoading = signal(false);
   readonly noTraining = signal(false);
+  private readonly loads = new LoadState();
   /** Why the last load brought nothing, while its notice shows. */
-  readonly failure = signal<LoadFailure | null>(null);
+  readonly failure = this.loads.failure;
 
   /** Set from the screen's making until Ionic's event for that same first entry. */
   private firstEntryBegun = false;
@@ -59,10 +61,11 @@ export class TrainingList {
    */
   load(done?: () => void, sent: Observable<Answer<TrainingDto[]>> | null = null): void {
     (sent ?? this.trainingService.getTrainings()).subscribe((answer) => {
-      // A failure keeps what is shown, under its notice.
-      settle(answer, this.failure, (list) => {
+      // The load is over either way: a failure keeps what is shown, under its notice,
+      // and the wait text goes with the load it belonged to.
+      this.isLoading.set(false);
+      this.loads.settle(answer, (list) => {
         this.trainings.set(list);
-        this.isLoading.set(false);
         this.noTraining.set(list.length === 0);
       });
       done?.();

@@ -1,4 +1,5 @@
 import { Injectable, Injector, Type, inject } from '@angular/core';
+import { NavigationEnd, Router } from '@angular/router';
 import type { AlertButton } from '@ionic/core/components';
 
 export type SnackbarColour = 'success' | 'danger' | 'primary';
@@ -6,6 +7,18 @@ export type SnackbarColour = 'success' | 'danger' | 'primary';
 export interface ToastOptions {
   colour?: 'success' | 'warning';
   position?: 'top' | 'bottom';
+  /**
+   * The message tells about the move to another screen that follows it ("Chat group
+   * created", then the chat list): it stays with the screen moved to instead of going
+   * as the screen it was shown on is left.
+   */
+  forNextScreen?: boolean;
+}
+
+/** A message on view and the address of the screen it belongs to (null: the next screen's). */
+interface ShownMessage {
+  toast: HTMLIonToastElement;
+  screen: string | null;
 }
 
 export interface AlertOptions {
@@ -32,9 +45,28 @@ export interface LoadingIndicator {
 @Injectable({ providedIn: 'root' })
 export class FeedbackService {
   private readonly injector = inject(Injector);
+  private readonly router = inject(Router);
   /** The message on view, replaced by the next one rather than stacked under it. */
-  private current?: HTMLIonToastElement;
+  private current?: ShownMessage;
+  /** Completed navigations, to tell whether one ended while a message was being made. */
+  private moves = 0;
   private indicator: LoadingIndicator | null = null;
+
+  constructor() {
+    // A screen's message goes when the trainee leaves the screen; one about the move
+    // itself comes along to the screen moved to, and goes when that one is left.
+    this.router.events.subscribe((event) => {
+      if (!(event instanceof NavigationEnd)) return;
+      this.moves++;
+      const current = this.current;
+      if (current === undefined) return;
+      if (current.screen === null) {
+        current.screen = event.urlAfterRedirects;
+      } else if (current.screen !== event.urlAfterRedirects) {
+        void this.dismissMessage();
+      }
+    });
+  }
 
   /** Fetches the overlay code ahead of its first use. */
   prepare(): void {
@@ -44,23 +76,26 @@ export class FeedbackService {
   }
 
   async toast(message: string, options: ToastOptions = {}): Promise<void> {
+    const asked = this.asked(options.forNextScreen === true);
     const toasts = await this.controller(loadToasts);
     await this.show(
       await toasts.create({ message, duration: 2500, color: options.colour, position: options.position ?? 'bottom' }),
+      asked,
     );
   }
 
-  /** A coloured message at the top of the screen. */
-  async snackbar(message: string, colour: SnackbarColour = 'primary'): Promise<void> {
+  /** A coloured message at the top of the screen; `forNextScreen` as for a toast. */
+  async snackbar(message: string, colour: SnackbarColour = 'primary', forNextScreen = false): Promise<void> {
+    const asked = this.asked(forNextScreen);
     const toasts = await this.controller(loadToasts);
-    await this.show(await toasts.create({ message, duration: 3000, color: colour, position: 'top', cssClass: 'snackbar' }));
+    await this.show(await toasts.create({ message, duration: 3000, color: colour, position: 'top', cssClass: 'snackbar' }), asked);
   }
 
   /** Takes the message on view away, for a screen change that makes it stale. */
   async dismissMessage(): Promise<void> {
     const current = this.current;
     this.current = undefined;
-    await current?.dismiss();
+    await current?.toast.dismiss();
   }
 
   /** The tab shell hands over its indicator as it is made, and takes it back (null) as it goes. */
@@ -83,10 +118,22 @@ export class FeedbackService {
     await alert.present();
   }
 
-  private async show(toast: HTMLIonToastElement): Promise<void> {
+  /** Where a message was asked for: the screen on view, or the next one, and when. */
+  private asked(forNextScreen: boolean): { screen: string | null; moves: number } {
+    return { screen: forNextScreen ? null : this.router.url, moves: this.moves };
+  }
+
+  /**
+   * Presents a message made meanwhile (its code may have had to be fetched). A screen's
+   * message whose screen was left while it was being made is not shown at all; one for
+   * the next screen that has come meanwhile belongs to it.
+   */
+  private async show(toast: HTMLIonToastElement, asked: { screen: string | null; moves: number }): Promise<void> {
+    const moved = this.moves !== asked.moves;
+    if (asked.screen !== null && moved && this.router.url !== asked.screen) return;
     const previous = this.current;
-    this.current = toast;
-    void previous?.dismiss();
+    this.current = { toast, screen: asked.screen ?? (moved ? this.router.url : null) };
+    void previous?.toast.dismiss();
     await toast.present();
   }
 

@@ -5,7 +5,7 @@ import { readAvailableElements } from '../task-records';
 import { readTrainings } from '../trainings';
 import { readRecord } from '../records';
 import { ANSWER_BOUND_MS } from './http-failure';
-import { Answer, LoadFailure, readAnswer, settle } from './service-answer';
+import { Answer, listView, ListView, LoadFailure, LoadState, readAnswer, settle } from './service-answer';
 
 const failed = (status: number, error: unknown = null) => throwError(() => new HttpErrorResponse({ status, error }));
 const training = { id: 3, name: 'Effective Communication', startDate: '2026-12-22T09:00:00', trainingImage: null };
@@ -76,5 +76,47 @@ describe('settling an answer on a screen', () => {
     let list = [1];
     settle(answer, notice, (data) => (list = data));
     expect([notice(), list]).toEqual([failure, shown]);
+  });
+});
+
+describe("what a list's place shows", () => {
+  it.each<[string, number, boolean, boolean, ListView]>([
+    ['before any answer: loading, never the empty text', 0, false, false, 'loading'],
+    ['an empty answer: the empty text', 0, true, false, 'empty'],
+    ['a failure before any answer: only the notice', 0, false, true, 'none'],
+    ['a failure after an empty answer: only the notice', 0, true, true, 'none'],
+    ['rows stay under a failure', 2, true, true, 'rows'],
+    ['rows', 1, true, false, 'rows'],
+  ])('%s', (_name, count, hasData, failed, expected) => {
+    expect(listView(count, hasData, failed)).toBe(expected);
+  });
+});
+
+describe('the state of a screen\'s loads', () => {
+  const data = <T>(value: T): Answer<T> => ({ kind: 'data', data: value });
+  const failedWith = (failure: LoadFailure): Answer<never> => ({ kind: 'failed', failure });
+
+  it('waits until the first answer, then knows the data has come through later failures', () => {
+    const loads = new LoadState();
+    let shown: number[] = [];
+    expect([loads.waiting(), loads.hasData(), loads.view(0)]).toEqual([true, false, 'loading']);
+    loads.settle(data([]), (list: number[]) => (shown = list));
+    expect([loads.waiting(), loads.hasData(), loads.view(shown.length)]).toEqual([false, true, 'empty']);
+    loads.settle(failedWith('no-answer'), (list: number[]) => (shown = list));
+    expect([loads.failure(), loads.hasData(), loads.view(shown.length)]).toEqual(['no-answer', true, 'none']);
+  });
+
+  it('a failure first ends the waiting without any data; data after it clears the notice', () => {
+    const loads = new LoadState();
+    loads.settle(failedWith('service'), () => undefined);
+    expect([loads.waiting(), loads.hasData(), loads.view(0)]).toEqual([false, false, 'none']);
+    loads.settle(data([4]), () => undefined);
+    expect([loads.waiting(), loads.failure(), loads.view(1)]).toEqual([false, null, 'rows']);
+  });
+
+  it('a notice from elsewhere hides the empty text as its own would', () => {
+    const loads = new LoadState();
+    loads.settle(data([]), () => undefined);
+    expect(loads.view(0, true)).toBe('none');
   });
 });

@@ -1,4 +1,4 @@
-import { WritableSignal } from '@angular/core';
+import { WritableSignal, computed, signal } from '@angular/core';
 import { Observable, catchError, map, of } from 'rxjs';
 import { ServiceFailure } from '../service-failure';
 import { withServiceFailure } from './http-failure';
@@ -48,5 +48,47 @@ export function settle<T>(answer: Answer<T>, failure: WritableSignal<LoadFailure
     show(answer.data);
   } else {
     failure.set(answer.failure);
+  }
+}
+
+/**
+ * What a list's place on a screen shows: its rows, the loading state while nothing is
+ * known yet, the empty-list text once data said there is nothing, or nothing beside a
+ * failure's notice (a failure is never read as "nothing here").
+ */
+export type ListView = 'rows' | 'loading' | 'empty' | 'none';
+
+export function listView(count: number, hasData: boolean, failed: boolean): ListView {
+  if (count > 0) return 'rows';
+  if (failed) return 'none';
+  return hasData ? 'empty' : 'loading';
+}
+
+/**
+ * Where a screen's loads stand: not answered yet, answered with data, or failed. Until the
+ * first answer nothing is known, so the screen shows that it is loading, never an empty
+ * text; data, once there, stays on view through later loads until the next data comes.
+ * Made in a screen's field initialiser.
+ */
+export class LoadState {
+  /** Why the last load brought nothing, while its notice shows. */
+  readonly failure = signal<LoadFailure | null>(null);
+  private readonly answered = signal(false);
+  /** Data has come at least once. */
+  readonly hasData = this.answered.asReadonly();
+  /** No load has answered yet, with data or with a failure. */
+  readonly waiting = computed(() => !this.answered() && this.failure() === null);
+
+  /** `settle` for this screen: the data goes to `show`, a failure to the notice. */
+  settle<T>(answer: Answer<T>, show: (data: T) => void): void {
+    settle(answer, this.failure, (data) => {
+      this.answered.set(true);
+      show(data);
+    });
+  }
+
+  /** What the place of a list of `count` rows shows; `failed` when a notice other than the load's shows. */
+  view(count: number, failed = this.failure() !== null): ListView {
+    return listView(count, this.hasData(), failed);
   }
 }

@@ -60,6 +60,8 @@ export class TaskSubmission {
   readonly popupOpen = signal(false);
   readonly showProgress = signal(false);
   readonly trainingProgress = signal<TrainingProgressStatusDto | null>(null);
+  /** The check has refused a submission: from then on each question that kept it back says so. */
+  readonly refused = signal(false);
   /** A submission is on its way; further presses send nothing. */
   readonly submitting = signal(false);
   /** The body last built, sent or not. */
@@ -71,16 +73,18 @@ export class TaskSubmission {
     private readonly doneMessage: string,
   ) {}
 
-  submit(elementId: number): void {
+  /** Checks and sends the answers; false when the check refused them. */
+  submit(elementId: number): boolean {
     const task = this.task();
     if (task === null || this.submitting()) {
-      return;
+      return true;
     }
     const { passed, body } = checkAndBuild(task, elementId);
     this.response = body;
     if (!passed) {
+      this.refused.set(true);
       void this.feedback.toast(MANDATORY_WARNING, { colour: 'warning', position: 'top' });
-      return;
+      return false;
     }
     this.submitting.set(true);
     this.trainingService.submitElement(body).subscribe({
@@ -94,6 +98,7 @@ export class TaskSubmission {
       // Nothing is shown; every answer stays for another try.
       error: () => this.submitting.set(false),
     });
+    return true;
   }
 
   takeProgress(): void {

@@ -5,7 +5,7 @@ import { Observable, distinctUntilChanged, map } from 'rxjs';
 import { parseRouteId } from '../route-id';
 import { screenHref, trainingsAddress } from '../screens';
 import { reloadOnReturn } from './connectivity.service';
-import { Answer, LoadFailure, settle } from './service-answer';
+import { Answer, LoadState } from './service-answer';
 
 /** Where a training screen goes when its address holds no usable id. */
 export const TRAININGS_ADDRESS = trainingsAddress();
@@ -43,19 +43,19 @@ export function loadForTrainingId(load: (trainingId: number) => void): void {
 /**
  * The load of one section of a training, the same on every section screen: `request` asks
  * for the training of the screen's address when the screen is created, when the id changes
- * and when the device comes back online; the data goes to `show`, and a failure stays in
- * `failure` for the notice. Returns the load, which "Try again" repeats. Call it while the
+ * and when the device comes back online; the data goes to `show`, and `loads` says whether
+ * it has come and keeps a failure for the notice. Returns the load, which "Try again" repeats. Call it while the
  * screen is being created, once the fields that `show` sets exist.
  */
 export function loadTrainingSection<T>(
   trainingId: WritableSignal<number | null>,
-  failure: WritableSignal<LoadFailure | null>,
+  loads: LoadState,
   request: (trainingId: number) => Observable<Answer<T>>,
   show: (data: T) => void,
 ): () => void {
   const load = (): void => {
     const id = trainingId();
-    if (id !== null) request(id).subscribe((answer) => settle(answer, failure, show));
+    if (id !== null) request(id).subscribe((answer) => loads.settle(answer, show));
   };
   loadForTrainingId((id) => {
     trainingId.set(id);

@@ -13,7 +13,7 @@ import type { Mailer } from '../src/mailer';
 import { ACCOUNT_MESSAGES } from '../src/routes/api/account/messages';
 import { JOIN_MESSAGES } from '../src/routes/api/trainee/trainings';
 import { TOKEN_ERRORS } from '../src/routes/token';
-import { BUSY_MESSAGE } from '../src/security/hash-pool';
+import { BUSY_MESSAGE, HashingBusy, HashPool } from '../src/security/hash-pool';
 import { CURRENT_PARAMS } from '../src/security/passwords';
 import { callFrom, signInFrom, type Answer } from './callers';
 import { newTrainee, type TestTrainee } from './helper';
@@ -234,6 +234,31 @@ describe('a flood of sign-ins', () => {
     expect(busy[0].json()).toEqual({ error: 'temporarily_unavailable', error_description: BUSY_MESSAGE });
     expect(busy[0].headers['retry-after']).toBeDefined();
     expect(answers.filter((a) => a.status !== 503).every((a) => a.status === 400)).toBe(true);
+  });
+
+  it('runs a few hashes at once, keeps a slot for other addresses and says busy at once past the queue or the address\'s share', async () => {
+    const pool = new HashPool(2, 2, 3);
+    const started: string[] = [];
+    const finish = new Map<string, () => void>();
+    const job = (address: string, name: string) =>
+      pool
+        .run(address, () => new Promise<void>((done) => (started.push(name), finish.set(name, done))))
+        .then(() => 'done', (error: unknown) => (error instanceof HashingBusy ? 'busy' : 'failed'));
+    const end = async (name: string) => {
+      finish.get(name)!();
+      await new Promise((resolve) => setImmediate(resolve));
+    };
+    // A runs one and queues two (the queue is full); its fourth is past its share. B takes the
+    // slot that A may not, queue or no queue; C finds no slot and no room to wait.
+    const answers = [job('A', 'a1'), job('A', 'a2'), job('A', 'a3'), job('A', 'a4'), job('B', 'b1'), job('C', 'c1')];
+    expect(started).toEqual(['a1', 'b1']);
+    await end('b1');
+    expect(started).toEqual(['a1', 'b1']);
+    await end('a1');
+    expect(started).toEqual(['a1', 'b1', 'a2']);
+    await end('a2');
+    await end('a3');
+    expect(await Promise.all(answers)).toEqual(['done', 'done', 'done', 'busy', 'done', 'busy']);
   });
 
   it('hashes new passwords at scrypt N=2^14, r=8, p=5, and makes an older hash that strong at the next sign-in', async () => {

@@ -19,7 +19,7 @@ async function mailCount(app: FastifyInstance, email: string): Promise<number> {
 }
 
 describe('sign-in throttling', () => {
-  it('after 10 wrong passwords refuses the account, the right password too, with Retry-After, until the window has passed', async () => {
+  it('after 10 wrong passwords from one address refuses the account there, the right password too, with Retry-After, until the window has passed', async () => {
     const { app, clock } = await buildTestApp();
     const trainee = await newTrainee(app);
     const other = await newTrainee(app);

@@ -36,7 +36,8 @@ export class HashPool {
 
   run<T>(address: string, work: () => Promise<T>): Promise<T> {
     const mine = this.byAddress.get(address) ?? { running: 0, held: 0 };
-    if (mine.held >= this.perAddress || this.waiting.length >= this.queueLength) return Promise.reject(new HashingBusy());
+    const startsNow = this.running < this.inFlight && mine.running < this.perAddressRunning();
+    if (mine.held >= this.perAddress || (!startsNow && this.waiting.length >= this.queueLength)) return Promise.reject(new HashingBusy());
     mine.held++;
     this.byAddress.set(address, mine);
     return new Promise<T>((resolve, reject) => {
@@ -57,9 +58,13 @@ export class HashPool {
     });
   }
 
+  /** One address may use every slot but one, so that another caller always finds one soon. */
+  private perAddressRunning(): number {
+    return Math.max(1, this.inFlight - 1);
+  }
+
   private next(): void {
-    // One address may use every slot but one, so that another caller always finds one soon.
-    const perAddressRunning = Math.max(1, this.inFlight - 1);
+    const perAddressRunning = this.perAddressRunning();
     while (this.running < this.inFlight) {
       let chosen = -1;
       let fewest = Infinity;

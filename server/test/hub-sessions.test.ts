@@ -295,6 +295,19 @@ describe('hub arguments and commits', () => {
     socket.close();
   });
 
+  it('stores the other messages of a turn when one of them cannot be stored', async () => {
+    const { app, base } = await listening();
+    const { trainee, partner, groupId } = await twoPeople(app);
+    // Stands for whatever makes one insert fail (its group deleted a moment ago, say).
+    app.db.exec("CREATE TEMP TRIGGER refuse_one BEFORE INSERT ON chat_messages WHEN NEW.text = 'refused' BEGIN SELECT RAISE(ABORT, 'refused'); END");
+    const socket = await rawHubSocket(base, trainee.token);
+    const texts = ['first', 'refused', 'third'];
+    const answers = Promise.all(texts.map((text, i) => invokeRaw(socket, `t${i}`, 'SendMessage', [trainee.userId, text, groupId])));
+    expect((await answers).map((c) => c.error)).toEqual([undefined, HUB_MESSAGES.internal('SendMessage'), undefined]);
+    expect((await storedTexts(app, partner.token, groupId)).slice(-2)).toEqual(['first', 'third']);
+    socket.close();
+  });
+
   it('commits every write before answering it (synchronous FULL), and the messages of one turn in one transaction', async () => {
     const folder = mkdtempSync(join(tmpdir(), 'trainee-durable-'));
     const file = join(folder, 'trainee.db');

@@ -14,10 +14,9 @@
 // database (the send-message command) arrive live too.
 import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
-import type { Db } from '../db';
+import { transaction, type Db } from '../db';
 import { DEFAULT_LIMITS } from '../limits/settings';
 import type { AuthUser } from '../repositories/access-tokens';
-import { transaction } from '../db';
 import { isStorageFull, STORAGE_FULL_MESSAGE } from '../plugins/errors';
 import { postMessage } from '../repositories/chat';
 import { ChatRooms, HUB_MESSAGES, HubRefusal, runChatMethod, type ChatContext } from './chat-methods';
@@ -132,15 +131,27 @@ export class ChatHub {
     this.pending = [];
     const db = this.options.db;
     const at = this.options.now();
-    let ids: number[];
+    const store = (m: PendingMessage) => postMessage(db, m.groupId, m.senderId, m.text, at);
+    let ids: number[] | null;
     try {
-      ids = transaction(db, () => batch.map((m) => postMessage(db, m.groupId, m.senderId, m.text, at)));
-    } catch (failure) {
-      for (const m of batch) m.settle(failure);
-      return;
+      ids = transaction(db, () => batch.map(store));
+    } catch {
+      ids = null;
+    }
+    if (ids) {
+      batch.forEach((m, i) => m.settle(undefined, ids[i]));
+    } else {
+      // One message that cannot be stored (its group just deleted, a full disk) must not
+      // take the others with it: each is tried again on its own.
+      for (const m of batch) {
+        try {
+          m.settle(undefined, transaction(db, () => store(m)));
+        } catch (failure) {
+          m.settle(failure);
+        }
+      }
     }
     this.deliverNew();
-    batch.forEach((m, i) => m.settle(undefined, ids[i]));
   }
 
   /** Sends every message stored since the last delivery to the connections in its room. */

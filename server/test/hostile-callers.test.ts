@@ -113,15 +113,15 @@ describe('sign-in lock-outs', () => {
   });
 
   it('slows an account down once many addresses have guessed at it, and still lets the right password in', async () => {
-    const { app, base } = await service({ failedSignIns: 100, signInSlowdownAfter: 4, signInSlowdownMs: 800 });
+    const { app, base } = await service({ failedSignIns: 100, signInSlowdownAfter: 4, signInSlowdownMs: 2000 });
     const owner = await newTrainee(app);
     const quick = await signInFrom(base, '127.0.0.9', owner.email, owner.password);
     expect(quick.status).toBe(200);
     for (const address of ['127.0.0.2', '127.0.0.3', '127.0.0.4', '127.0.0.5']) await signInFrom(base, address, owner.email, 'Wrong#1');
     const slowed = await signInFrom(base, '127.0.0.6', owner.email, owner.password);
     expect(slowed.status).toBe(200);
-    expect(slowed.ms).toBeGreaterThanOrEqual(800);
-    expect(quick.ms).toBeLessThan(800);
+    expect(slowed.ms).toBeGreaterThanOrEqual(2000);
+    expect(quick.ms).toBeLessThan(slowed.ms - 1000);
   });
 
   it('keeps a locked key however many junk names fill the table of failures', async () => {
@@ -219,6 +219,7 @@ describe('a flood of sign-ins', () => {
     const owner = await newTrainee(app);
     const idle = await signInFrom(base, '127.0.0.3', owner.email, owner.password);
     expect(idle.status).toBe(200);
+    const idleGet = await callFrom(base, '127.0.0.4', 'GET', '/small.txt');
 
     const flood = Array.from({ length: 60 }, (_, i) => signInFrom(base, '127.0.0.2', `random${i}@x.test`, 'Wrong#1'));
     await new Promise((resolve) => setTimeout(resolve, 50));
@@ -226,9 +227,11 @@ describe('a flood of sign-ins', () => {
     const answers = await Promise.all(flood);
     expect(signIn.status).toBe(200);
     expect(small.status).toBe(200);
-    // One hash of the flood at most is ahead of the owner's, whatever the machine's speed.
+    // One hash of the flood at most is ahead of the owner's, and none of the file's, whatever
+    // the machine's speed (the bench holds the figures; here the bounds allow for a busy machine).
+    // Without the bounded hashing both waited behind every hash of the flood (0.65 s and more).
     expect(signIn.ms).toBeLessThan(Math.max(500, 2.5 * idle.ms));
-    expect(small.ms).toBeLessThan(100);
+    expect(small.ms).toBeLessThan(Math.max(250, 5 * idleGet.ms));
     const busy = answers.filter((a) => a.status === 503);
     expect(busy.length).toBeGreaterThan(40);
     expect(busy[0].json()).toEqual({ error: 'temporarily_unavailable', error_description: BUSY_MESSAGE });

@@ -54,11 +54,11 @@ function buildApp() {
 /**
  * The reference service on a free port of 127.0.0.1, in a fresh data folder, serving the
  * built app in `staticDir` (none when empty); with test hooks unless `testHooks` is false (as
- * `npm start` runs it). `root` is the checkout whose service runs.
+ * `npm start` runs it). `root` is the checkout whose service runs; `env` adds settings.
  */
-export async function startService(staticDir, { testHooks = true, root = workspace } = {}) {
+export async function startService(staticDir, { testHooks = true, root = workspace, env: extra = {} } = {}) {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'trainee-bench-'));
-  const env = { ...process.env, PORT: '0', DATA_DIR: dataDir, STATIC_DIR: staticDir, LOG_LEVEL: 'warn' };
+  const env = { ...process.env, PORT: '0', DATA_DIR: dataDir, STATIC_DIR: staticDir, LOG_LEVEL: 'warn', ...extra };
   if (testHooks) env.TEST_HOOKS = '1';
   else delete env.TEST_HOOKS;
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/server.ts'], {

@@ -67,6 +67,20 @@ test.describe('signing in', () => {
     expect(await page.evaluate(() => (window as unknown as { dismissals: unknown[] }).dismissals)).toEqual(['dismissed']);
   });
 
+  test('a sign-in the service holds back shows its description, the right password too', async ({ page, request, trainee }) => {
+    // Ten wrong passwords from this address (the browser's too) hold the account here for 15 minutes.
+    for (let i = 0; i < 10; i++) {
+      const answer = await request.post('/token', { form: { grant_type: 'password', userName: trainee.email, password: `Wrong#${i}` } });
+      expect(answer.status()).toBe(400);
+    }
+    await page.goto('/login');
+    await fillLogin(page, trainee.email, trainee.password);
+    await page.getByRole('button', { name: 'Login' }).click();
+    await expect(page.getByText('Too many failed sign-ins for this account. Please try again in 15 minutes.')).toBeVisible();
+    await expect(page).toHaveURL(/\/login$/);
+    expect(await storedToken(page)).toBeNull();
+  });
+
   test('the right password opens the trainings, and a reload keeps the trainee signed in', async ({ page, trainee }) => {
     await page.goto('/');
     await fillLogin(page, trainee.email, trainee.password);

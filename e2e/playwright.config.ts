@@ -45,6 +45,12 @@ export default defineConfig({
       TEST_HOOKS: '1',
       // Every page load of the browser-test build registers its push token, all from 127.0.0.1.
       LIMIT_DEVICE_REGISTRATIONS_PER_MINUTE: '100000',
+      // Every test signs in, all from 127.0.0.1, several at once; the limits per account and
+      // per user stay as they are (each test has its own trainee), those per address do not.
+      LIMIT_TOKEN_REQUESTS_PER_MINUTE: '100000',
+      LIMIT_PASSWORD_HASHES_PER_ADDRESS: '1000',
+      LIMIT_PASSWORD_HASH_QUEUE: '1000',
+      LIMIT_WRONG_JOIN_CODES_PER_ADDRESS: '100000',
     },
   },
 });

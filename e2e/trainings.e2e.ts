@@ -73,6 +73,24 @@ test.describe('joining by code', () => {
     await expect(places(page, 'training-popup')).toHaveText(trainee.trainingCode.split(''));
   });
 
+  test('after too many wrong codes the refusal\'s sentence shows, and the right code then joins nothing', async ({ page, request, trainee }) => {
+    await signIn(page, trainee);
+    const headers = { Authorization: `Bearer ${await storedToken(page)}` };
+    // The trainee's own wrong codes, sent straight to the service until they are held (20 by default).
+    let held = false;
+    for (let code = 999_999; !held; code--) {
+      const answer = await request.post('/api/Trainee/joinTraining', { headers, data: { trainingKey: String(code) } });
+      held = answer.status() === 429;
+    }
+    await page.getByRole('button', { name: /Enter training code/i }).click();
+    await typeCode(page, 'training-popup', trainee.trainingCode);
+    await page.getByRole('button', { name: 'Submit key' }).click();
+    await expect(page.getByText('Too many wrong codes. Please try again in 15 minutes.')).toBeVisible();
+    await expect(page.locator('ion-toast.snackbar').last()).toHaveAttribute('color', 'danger');
+    await expect(places(page, 'training-popup')).toHaveText(trainee.trainingCode.split(''));
+    await expect(page.getByTestId('training-row')).toHaveCount(trainee.trainings.length);
+  });
+
   test('five digits send nothing; cancel empties the code; the two popups keep separate codes', async ({ page, request, trainee }) => {
     await signIn(page, trainee);
     await page.getByRole('button', { name: /Enter group code/i }).click();

@@ -4,6 +4,7 @@ import { openDatabase } from './db';
 import { installChatHub } from './hub';
 import { DEFAULT_LIMITS, type Limits } from './limits/settings';
 import { RecentEvents } from './limits/recent-events';
+import { HashPool } from './security/hash-pool';
 import { memoryMailer, type Mailer } from './mailer';
 import { installCors } from './plugins/cors';
 import { installErrorHandler, NOT_FOUND_MESSAGE } from './plugins/errors';
@@ -56,10 +57,18 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.decorate('publicUrl', options.publicUrl ?? null);
   const limits: Limits = { ...DEFAULT_LIMITS, ...options.limits };
   app.decorate('limits', limits);
+  const hour = 60 * 60 * 1000;
+  const table = (max: number, windowMs: number) => new RecentEvents(max, windowMs, limits.failureTableKeys);
   app.decorate('accountLimits', {
-    signInFailures: new RecentEvents(limits.failedSignIns, limits.failedSignInWindowMs),
-    resetMails: new RecentEvents(limits.resetMailsPerHour, 60 * 60 * 1000),
+    signInFailures: table(limits.failedSignIns, limits.failedSignInWindowMs),
+    accountSignInFailures: table(limits.signInSlowdownAfter, limits.failedSignInWindowMs),
+    resetMails: table(limits.resetMailsPerHour, hour),
+    resetResends: table(limits.resetResendsPerHour, hour),
+    resetCodeTries: table(limits.resetCodeTries, hour),
+    wrongJoinCodesOfUser: table(limits.wrongJoinCodesPerUser, limits.wrongJoinCodeWindowMs),
+    wrongJoinCodesOfAddress: table(limits.wrongJoinCodesPerAddress, limits.wrongJoinCodeWindowMs),
   });
+  app.decorate('hashing', new HashPool(limits.passwordHashesInFlight, limits.passwordHashQueue, limits.passwordHashesPerAddress));
   app.decorateRequest('user', null);
   app.decorateRequest('tokenHash', null);
   app.addHook('onClose', async () => db.close());

@@ -271,6 +271,9 @@ export const MIGRATIONS: ReadonlyArray<(db: Db) => void> = [
       CREATE TRIGGER chat_sender_deleted AFTER DELETE ON users
         BEGIN UPDATE chat_history_stamp SET stamp = stamp + 1; END;
     `),
+  // The scrypt parameters of each password hash, so that hashes can be made stronger at
+  // the owner's next sign-in; NULL: the first parameters (N=16384, r=8, p=1).
+  (db) => db.exec('ALTER TABLE users ADD COLUMN password_params TEXT'),
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;
@@ -282,7 +285,9 @@ export function openDatabase(path: string, migrations: ReadonlyArray<(db: Db) =>
   const db = new Database(path);
   try {
     db.pragma('journal_mode = WAL');
-    db.pragma('synchronous = NORMAL');
+    // FULL: a commit is on the disk before it is answered, so a power cut loses nothing
+    // that was confirmed (NORMAL survives a crash of the process, not of the machine).
+    db.pragma('synchronous = FULL');
     db.pragma('foreign_keys = ON');
     db.pragma('busy_timeout = 5000');
     migrate(db, path, migrations);

@@ -11,7 +11,8 @@ import { DEMO_TRAINEE_EMAIL, seedDemoIfEmpty } from './seed';
 
 async function main(): Promise<void> {
   const settings = readSettings(process.env);
-  prepareDataFolder(settings.dataDir);
+  const warning = prepareDataFolder(settings.dataDir);
+  if (warning) console.warn(warning);
 
   const dbPath = join(settings.dataDir, 'trainee.db');
   const app: FastifyInstance = await buildApp({

@@ -5,7 +5,6 @@ import { addPendingEnrolment } from '../src/repositories/trainings';
 import { emailKey } from '../src/repositories/users';
 import type { MailMessage } from '../src/mailer';
 import { TOKEN_ERRORS } from '../src/routes/token';
-import { RESET_CODE_MAX_ATTEMPTS } from '../src/routes/api/auth';
 import { MAX_PICTURE_BASE64 } from '../src/routes/api/trainee/profile';
 import { apiGet, bearer, buildTestApp, form, newTrainee, requestToken, signIn, signedInTrainee } from './helper';
 import type { Refusal } from '../src/schemas/common';
@@ -183,31 +182,33 @@ describe('password reset by code', () => {
     expect((await post(app, 'auth/ResetPasswordMobile', reset(trainee.email, latest, 'Third#Pass3'))).statusCode, 'single use').toBe(400);
   });
 
-  it(`stops reset codes after ${RESET_CODE_MAX_ATTEMPTS} wrong tries on the account, and a code after 15 minutes`, async () => {
+  it('stops taking codes from an address after 5 wrong tries on the account for an hour, and a code after 15 minutes', async () => {
     // Four codes within the hour: more mails than the default allows.
     const { app, clock } = await buildTestApp({ limits: { resetMailsPerHour: 10 } });
     const trainee = await newTrainee(app);
     const code = await withCode(app, trainee.email);
     const wrong = code === '000000' ? '000001' : '000000';
-    for (let i = 0; i < RESET_CODE_MAX_ATTEMPTS; i++) {
+    for (let i = 0; i < 5; i++) {
       const response = await post(app, 'auth/ResetPasswordMobile', reset(trainee.email, wrong));
       expect(response.statusCode).toBe(400);
       expect(Object.keys(response.json().modelState)).toEqual(['code']);
     }
-    expect((await post(app, 'auth/ResetPasswordMobile', reset(trainee.email, code))).statusCode, 'right code after the tries').toBe(400);
+    const refused = await post(app, 'auth/ResetPasswordMobile', reset(trainee.email, code));
+    expect(refused.statusCode, 'right code after the tries').toBe(429);
+    expect(Number(refused.headers['retry-after'])).toBe(60 * 60);
+    expect(refused.json<Refusal>().modelState).toEqual({ code: ['Too many wrong codes from this address. Please try again in 60 minutes.'] });
 
     // Asking again at once gives a new code but no new tries.
     const fresh = await withCode(app, trainee.email);
-    expect((await post(app, 'auth/ResetPasswordMobile', reset(trainee.email, fresh))).statusCode, 'no fresh tries').toBe(400);
+    expect((await post(app, 'auth/ResetPasswordMobile', reset(trainee.email, fresh))).statusCode, 'no fresh tries').toBe(429);
 
-    const later = 15 * 60 * 1000 + 1000;
-    clock.now = new Date(clock.now.getTime() + later);
+    // Once the tries have aged out, a code works for 15 minutes only.
+    clock.now = new Date(clock.now.getTime() + 60 * 60 * 1000 + 1000);
     const expiring = await withCode(app, trainee.email);
-    clock.now = new Date(clock.now.getTime() + later);
+    clock.now = new Date(clock.now.getTime() + 15 * 60 * 1000 + 1000);
     expect((await post(app, 'auth/ResetPasswordMobile', reset(trainee.email, expiring))).statusCode, 'expired').toBe(400);
     expect(await tokenError(app, trainee.email, trainee.password)).toBeUndefined();
 
-    // Once the spent tries have aged out with their codes, a new code works.
     const usable = await withCode(app, trainee.email);
     expect((await post(app, 'auth/ResetPasswordMobile', reset(trainee.email, usable, 'Third#Pass3'))).statusCode).toBe(200);
   });

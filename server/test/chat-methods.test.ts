@@ -16,6 +16,8 @@ describe('chat methods', () => {
     const foreign = (app.db.prepare('SELECT group_id FROM chat_members WHERE group_id NOT IN (SELECT group_id FROM chat_members WHERE user_id = ?) LIMIT 1').get(trainee.userId) ??
       { group_id: 999_999 }) as { group_id: number };
     const me = trainee.userId;
+    let deep: unknown = me;
+    for (let i = 0; i < 5000; i++) deep = [deep];
     const cases: Array<[label: string, target: string, args: unknown[], outcome: string | Partial<Effects>]> = [
       ['join an own group', 'JoinRoom', [groupId], { joined: [groupId] }],
       ['method names match whatever their case', 'jOiNrOoM', [groupId], { joined: [groupId] }],
@@ -28,6 +30,9 @@ describe('chat methods', () => {
       ['leave with a negative id', 'LeaveRooom', [-3], HUB_MESSAGES.badGroup],
       ['send as oneself, blanks kept', 'SendMessage', [me, '  hi  ', groupId], { posted: [[groupId, me, '  hi  ']] }],
       ['send as someone else', 'SendMessage', [partner.userId, 'hi', groupId], HUB_MESSAGES.notYou],
+      ['send with the user id as a one-element list', 'SendMessage', [[me], 'hi', groupId], HUB_MESSAGES.badUserId],
+      ['send with the user id nested 5,000 deep', 'SendMessage', [deep, 'hi', groupId], HUB_MESSAGES.badUserId],
+      ['send with a number as the user id', 'SendMessage', [42, 'hi', groupId], HUB_MESSAGES.badUserId],
       ['send to a foreign group', 'SendMessage', [me, 'hi', foreign.group_id], HUB_MESSAGES.notMember],
       ['send an empty text', 'SendMessage', [me, '', groupId], HUB_MESSAGES.badText],
       ['send a text too long', 'SendMessage', [me, 'x'.repeat(4001), groupId], HUB_MESSAGES.badText],
@@ -41,7 +46,7 @@ describe('chat methods', () => {
       const context: ChatContext = {
         db: app.db,
         rooms: { join: (_c, id) => effects.joined.push(id), leave: (_c, id) => effects.left.push(id) },
-        post: (id, sender, text) => (effects.posted.push([id, sender, text]), 1),
+        post: async (id, sender, text) => (effects.posted.push([id, sender, text]), 1),
       };
       const caller: ChatCaller = { user: { id: me, email: trainee.email, role: 'trainee' }, rooms: new Map() };
       let refusal: unknown;

@@ -1,5 +1,5 @@
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { chmodSync, existsSync, mkdirSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import Database from 'better-sqlite3';
@@ -30,12 +30,14 @@ function startService(dataDir: string) {
   });
 }
 
-/** Runs the service until it says it listens, then stops it. */
-async function runServiceOnce(dataDir: string): Promise<void> {
+/** Runs the service until it says it listens, then stops it; answers what it wrote to stderr. */
+async function runServiceOnce(dataDir: string): Promise<string> {
   const child = spawn(process.execPath, ['--import', 'tsx', SERVER], {
     env: { ...process.env, DATA_DIR: dataDir, PORT: '0', LOG_LEVEL: 'silent' },
-    stdio: ['ignore', 'pipe', 'inherit'],
+    stdio: ['ignore', 'pipe', 'pipe'],
   });
+  let stderr = '';
+  child.stderr.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
   try {
     await new Promise<void>((done, fail) => {
       let out = '';
@@ -49,6 +51,7 @@ async function runServiceOnce(dataDir: string): Promise<void> {
     child.kill('SIGTERM');
     await new Promise((r) => child.once('exit', r));
   }
+  return stderr;
 }
 
 describe('the data folder', () => {
@@ -56,6 +59,7 @@ describe('the data folder', () => {
     const dataDir = join(scratch(), 'nested', 'data');
     await runServiceOnce(dataDir);
     expect(statSync(dataDir).mode & 0o777).toBe(0o700);
+    expect(statSync(join(dataDir, 'outbox')).mode & 0o777).toBe(0o700);
     expect(statSync(join(dataDir, 'trainee.db')).mode & 0o777).toBe(0o600);
     // The write-ahead files come and go with use: look while the database is open.
     const db = openDatabase(join(dataDir, 'trainee.db'));
@@ -64,6 +68,16 @@ describe('the data folder', () => {
       expect(statSync(join(dataDir, name)).mode & 0o777, name).toBe(0o600);
     }
     db.close();
+  }, 20_000);
+
+  it('that already exists open to others gets one warning line naming it and its mode, and is used', async () => {
+    const dataDir = join(scratch(), 'shared');
+    mkdirSync(dataDir, { mode: 0o755 });
+    chmodSync(dataDir, 0o755);
+    const stderr = await runServiceOnce(dataDir);
+    expect(stderr.trim().split('\n')).toEqual([expect.stringMatching(new RegExp(`^Warning: the data folder ${dataDir} has mode 0755\\b`))]);
+    expect(existsSync(join(dataDir, 'trainee.db'))).toBe(true);
+    expect(await runServiceOnce(scratch())).toBe('');
   }, 20_000);
 
   const unusable: Array<[string, (folder: string) => string, RegExp]> = [

@@ -6,6 +6,7 @@ describe('POST Trainee/registerDevice', () => {
   it('stores the push id with or without a signed-in user, and refuses bad tokens and bodies', async () => {
     const { app } = await buildTestApp();
     const trainee = await signedInTrainee(app);
+    const other = await signedInTrainee(app);
     const devices = () => all<{ push_id: string; device: string | null; user_id: string | null }>(app.db, 'SELECT push_id, device, user_id FROM devices ORDER BY push_id');
 
     const steps: Array<[label: string, headers: Record<string, string>, body: unknown, status: number, stored: Array<[string, string | null, string | null]>]> = [
@@ -13,7 +14,8 @@ describe('POST Trainee/registerDevice', () => {
       ['after sign-in the same id moves to the user', bearer(trainee.token), { pushId: 'push-1', device: 'a' }, 200, [['push-1', 'a', trainee.userId]]],
       ['a browser sends null', bearer(trainee.token), { pushId: 'push-2', device: null }, 200, [['push-1', 'a', trainee.userId], ['push-2', null, trainee.userId]]],
       ['device may be left out', {}, { pushId: 'push-3' }, 200, [['push-1', 'a', trainee.userId], ['push-2', null, trainee.userId], ['push-3', null, null]]],
-      ['after sign-out it is detached', {}, { pushId: 'push-1', device: 'i' }, 200, [['push-1', 'i', null], ['push-2', null, trainee.userId], ['push-3', null, null]]],
+      ['without a token an owned id keeps its owner and kind', {}, { pushId: 'push-1', device: 'i' }, 200, [['push-1', 'a', trainee.userId], ['push-2', null, trainee.userId], ['push-3', null, null]]],
+      ['a token moves it (a shared phone)', bearer(other.token), { pushId: 'push-2', device: 'i' }, 200, [['push-1', 'a', trainee.userId], ['push-2', 'i', other.userId], ['push-3', null, null]]],
       ['an invalid token', bearer('forged'), { pushId: 'push-4', device: 'a' }, 401, []],
       ['an empty push id', {}, { pushId: '', device: 'a' }, 400, []],
       ['a number as push id', {}, { pushId: 12345, device: 'a' }, 400, []],

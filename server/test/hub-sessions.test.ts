@@ -2,10 +2,14 @@ import { HubConnectionState, type HubConnection } from '@microsoft/signalr';
 import type { FastifyInstance } from 'fastify';
 import { describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { HUB_MESSAGES } from '../src/hub/chat-hub';
 import { RECORD_SEPARATOR } from '../src/hub/protocol';
 import { TRANSPORT_MESSAGES } from '../src/hub/transport';
 import { apiGet, bearer, signIn } from './helper';
-import { hub, inbox, listening, twoPeople } from './hub-helper';
+import { hub, inbox, listening, twoPeople, until } from './hub-helper';
 
 /** Resolves with the time at which the connection closed; fails when it is still open after the timeout. */
 function closing(connection: HubConnection, timeoutMs = 3000): Promise<number> {
@@ -24,7 +28,7 @@ async function storedTexts(app: FastifyInstance, token: string, groupId: number)
   return (await apiGet<Array<{ message: string }>>(app, token, `chat/getGroupMessages/${groupId}`)).map((m) => m.message);
 }
 
-/** A raw socket past the handshake, sending records as a client of its own would. */
+/** A raw socket past the handshake, sending records as a client of its own would; without `id` it skips negotiation. */
 async function rawHubSocket(base: string, token: string): Promise<WebSocket> {
   const socket = new WebSocket(`${base.replace('http', 'ws')}/signalR/chatHub`, { headers: { authorization: `Bearer ${token}` } });
   await new Promise((resolve, reject) => {
@@ -35,6 +39,25 @@ async function rawHubSocket(base: string, token: string): Promise<WebSocket> {
   socket.send(`{"protocol":"json","version":1}${RECORD_SEPARATOR}`);
   await handshake;
   return socket;
+}
+
+/** Sends one invocation on a raw socket and resolves with its completion. */
+function invokeRaw(socket: WebSocket, invocationId: string, target: string, args: unknown[] | string): Promise<{ error?: string }> {
+  return new Promise((resolve) => {
+    const listen = (data: WebSocket.RawData) => {
+      for (const record of data.toString().split(RECORD_SEPARATOR)) {
+        if (!record) continue;
+        const message = JSON.parse(record) as { type: number; invocationId?: string; error?: string };
+        if (message.type === 3 && message.invocationId === invocationId) {
+          socket.off('message', listen);
+          resolve(message);
+        }
+      }
+    };
+    socket.on('message', listen);
+    const json = typeof args === 'string' ? args : JSON.stringify(args);
+    socket.send(`{"type":1,"invocationId":"${invocationId}","target":"${target}","arguments":${json}}${RECORD_SEPARATOR}`);
+  });
 }
 
 type Revocation = (app: FastifyInstance, who: { email: string; token: string; password: string }, clock: { now: Date }) => Promise<unknown>;
@@ -64,6 +87,10 @@ const revocations: Array<[string, Revocation]> = [
     },
   ],
   ['the token expiring', async (_app, _who, clock) => (clock.now = new Date(clock.now.getTime() + 15 * 24 * 60 * 60 * 1000))],
+  [
+    'its stored expiry moving into the past',
+    async (app, who, clock) => app.db.prepare('UPDATE access_tokens SET expires_at = ? WHERE user_id = (SELECT id FROM users WHERE email = ?)').run(clock.now.getTime() - 1, who.email),
+  ],
   [
     'another process deleting the session',
     async (app, who) => app.db.prepare('DELETE FROM access_tokens WHERE user_id = (SELECT id FROM users WHERE email = ?)').run(who.email),
@@ -160,6 +187,38 @@ describe('hub limits', () => {
     await expect(connection.invoke('SendMessage', trainee.userId, 'later', groupId)).resolves.toBeUndefined();
   });
 
+  it('holds the rate and burst per user across all their connections, and only for that user', async () => {
+    const { app, base } = await listening({ limits: { hubInvocationBurst: 6, hubInvocationsPerSecond: 1 } });
+    const { trainee, partner, groupId } = await twoPeople(app);
+    const mine = [hub(base, trainee.token), hub(base, trainee.token), hub(base, trainee.token)];
+    const theirs = hub(base, partner.token);
+    await Promise.all([...mine, theirs].map((c) => c.start()));
+    const results = await Promise.allSettled(mine.flatMap((c, i) => [0, 1, 2, 3].map((j) => c.invoke('SendMessage', trainee.userId, `spread ${i}.${j}`, groupId))));
+    const accepted = results.filter((r) => r.status === 'fulfilled').length;
+    expect(accepted).toBeGreaterThanOrEqual(6);
+    expect(accepted).toBeLessThanOrEqual(7);
+    expect(String((results.find((r) => r.status === 'rejected') as PromiseRejectedResult).reason)).toContain(TRANSPORT_MESSAGES.tooFast);
+    await expect(theirs.invoke('SendMessage', partner.userId, 'mine to send', groupId)).resolves.toBeUndefined();
+  });
+
+  it('counts sockets opened without negotiating toward the connection cap, and a fresh socket buys no fresh invocations', async () => {
+    const { app, base } = await listening({ limits: { hubConnectionsPerUser: 3, hubInvocationBurst: 4, hubInvocationsPerSecond: 1 } });
+    const { trainee, groupId } = await twoPeople(app);
+    const sockets: WebSocket[] = [];
+    for (let i = 0; i < 5; i++) sockets.push(await rawHubSocket(base, trainee.token));
+    await pause(100);
+    expect(sockets.map((s) => s.readyState !== WebSocket.OPEN)).toEqual([true, true, false, false, false]);
+    expect(app.hub.connectionCount()).toBe(3);
+
+    const joins = await Promise.all([1, 2, 3, 4].map((i) => invokeRaw(sockets[4], String(i), 'JoinRoom', [groupId])));
+    expect(joins.map((c) => c.error)).toEqual([undefined, undefined, undefined, undefined]);
+    for (const socket of sockets) socket.close();
+    await until(() => app.hub.connectionCount() === 0);
+    const fresh = await rawHubSocket(base, trainee.token);
+    expect((await invokeRaw(fresh, '5', 'JoinRoom', [groupId])).error).toBe(TRANSPORT_MESSAGES.tooFast);
+    fresh.close();
+  });
+
   it('keeps at most the allowed connections of a user open, ending the oldest', async () => {
     const { app, base } = await listening({ limits: { hubConnectionsPerUser: 3 } });
     const { trainee, partner } = await twoPeople(app);
@@ -216,5 +275,65 @@ describe('hub limits', () => {
     expect(reader.state).toBe(HubConnectionState.Connected);
     await readerInbox.count(10);
     slow.terminate();
+  });
+});
+
+describe('hub arguments and commits', () => {
+  it('refuses an argument of the wrong type with a completion error, however deep it is nested, and keeps the connection', async () => {
+    const { app, base } = await listening();
+    const { trainee, groupId } = await twoPeople(app);
+    const socket = await rawHubSocket(base, trainee.token);
+    const deep = `${'['.repeat(5000)}"${trainee.userId}"${']'.repeat(5000)}`;
+    const cases: Array<[string, string, string]> = [
+      ['SendMessage', `[${deep},"hi",${groupId}]`, HUB_MESSAGES.badUserId],
+      ['SendMessage', `[{"id":"${trainee.userId}"},"hi",${groupId}]`, HUB_MESSAGES.badUserId],
+      ['SendMessage', `["${trainee.userId}",${deep},${groupId}]`, HUB_MESSAGES.badText],
+      ['JoinRoom', `[${deep}]`, HUB_MESSAGES.badGroup],
+    ];
+    for (const [i, [target, args, error]] of cases.entries()) expect((await invokeRaw(socket, `deep${i}`, target, args)).error, `${i}`).toBe(error);
+    expect(socket.readyState).toBe(WebSocket.OPEN);
+    socket.close();
+  });
+
+  it('stores the other messages of a turn when one of them cannot be stored', async () => {
+    const { app, base } = await listening();
+    const { trainee, partner, groupId } = await twoPeople(app);
+    // Stands for whatever makes one insert fail (its group deleted a moment ago, say).
+    app.db.exec("CREATE TEMP TRIGGER refuse_one BEFORE INSERT ON chat_messages WHEN NEW.text = 'refused' BEGIN SELECT RAISE(ABORT, 'refused'); END");
+    const socket = await rawHubSocket(base, trainee.token);
+    const texts = ['first', 'refused', 'third'];
+    const answers = Promise.all(texts.map((text, i) => invokeRaw(socket, `t${i}`, 'SendMessage', [trainee.userId, text, groupId])));
+    expect((await answers).map((c) => c.error)).toEqual([undefined, HUB_MESSAGES.internal('SendMessage'), undefined]);
+    expect((await storedTexts(app, partner.token, groupId)).slice(-2)).toEqual(['first', 'third']);
+    socket.close();
+  });
+
+  it('commits every write before answering it (synchronous FULL), and the messages of one turn in one transaction', async () => {
+    const folder = mkdtempSync(join(tmpdir(), 'trainee-durable-'));
+    const file = join(folder, 'trainee.db');
+    const { app, base } = await listening({ dbPath: file });
+    expect(app.db.pragma('synchronous', { simple: true })).toBe(2);
+    const { trainee, partner, groupId } = await twoPeople(app);
+    const socket = await rawHubSocket(base, trainee.token);
+    const completions = new Map<string, { error?: string }>();
+    socket.on('message', (data) => {
+      for (const record of data.toString().split(RECORD_SEPARATOR)) {
+        const message = record ? (JSON.parse(record) as { type: number; invocationId?: string; error?: string }) : null;
+        if (message?.type === 3) completions.set(message.invocationId!, message);
+      }
+    });
+    app.db.pragma('wal_checkpoint(TRUNCATE)');
+    const records = Array.from({ length: 20 }, (_, i) => `{"type":1,"invocationId":"${i}","target":"SendMessage","arguments":["${trainee.userId}","turn ${i}",${groupId}]}`);
+    socket.send(records.map((r) => r + RECORD_SEPARATOR).join(''));
+    await until(() => completions.size === 20);
+    expect([...completions.values()].every((c) => c.error === undefined)).toBe(true);
+    // One commit writes each changed page once; twenty commits would write them twenty times.
+    const [{ log }] = app.db.pragma('wal_checkpoint(PASSIVE)') as Array<{ log: number }>;
+    expect(log).toBeLessThan(20);
+    const stored = await storedTexts(app, partner.token, groupId);
+    expect(stored.slice(-20)).toEqual(records.map((_, i) => `turn ${i}`));
+    socket.close();
+    await app.close();
+    rmSync(folder, { recursive: true, force: true });
   });
 });

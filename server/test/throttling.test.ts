@@ -19,7 +19,7 @@ async function mailCount(app: FastifyInstance, email: string): Promise<number> {
 }
 
 describe('sign-in throttling', () => {
-  it('after 10 wrong passwords refuses the account, the right password too, with Retry-After, until the window has passed', async () => {
+  it('after 10 wrong passwords from one address refuses the account there, the right password too, with Retry-After, until the window has passed', async () => {
     const { app, clock } = await buildTestApp();
     const trainee = await newTrainee(app);
     const other = await newTrainee(app);
@@ -45,7 +45,8 @@ describe('sign-in throttling', () => {
   });
 
   it('holds guesses sent all at once to the limit, and a right password clears the count', async () => {
-    const { app } = await buildTestApp({ limits: { failedSignIns: 5 } });
+    // Room for all 40 at the address and the hashing: only the lock-out holds them here.
+    const { app } = await buildTestApp({ limits: { failedSignIns: 5, tokenRequestsPerMinute: 100, passwordHashesPerAddress: 40, passwordHashQueue: 40 } });
     const trainee = await newTrainee(app);
     const answers = await Promise.all(Array.from({ length: 40 }, (_, i) => signInWith(app, trainee.email, `Guess#${i}`)));
     expect(answers.filter((a) => a.statusCode === 400)).toHaveLength(5);
@@ -67,7 +68,7 @@ describe('sign-in throttling', () => {
 });
 
 describe('reset mail throttling', () => {
-  it('sends at most 3 codes to an address per hour, answering every request alike; the last code sent keeps working', async () => {
+  it('mails at most 3 new codes to an address per hour, then the live code twice, answering every request alike; the last code sent keeps working', async () => {
     const { app, clock } = await buildTestApp();
     const trainee = await newTrainee(app);
     const answers = [];
@@ -78,16 +79,17 @@ describe('reset mail throttling', () => {
       expect(answer.body).toBe('');
       expect(answer.headers['retry-after']).toBeUndefined();
     }
-    expect(await mailCount(app, trainee.email)).toBe(3);
-
     const mails = (await app.inject(`/__test/mail?email=${encodeURIComponent(trainee.email)}`)).json<Array<{ text: string }>>();
-    const code = /\b(\d{6})\b/.exec(mails[2].text)![1];
+    const codes = mails.map((mail) => /\b(\d{6})\b/.exec(mail.text)![1]);
+    expect(codes).toHaveLength(5);
+    expect(codes.slice(3)).toEqual([codes[2], codes[2]]);
+    const code = codes[2];
     const reset = { email: trainee.email, code, password: 'New#Pass2', confirmPassword: 'New#Pass2' };
     expect((await post(app, 'auth/ResetPasswordMobile', reset)).statusCode).toBe(200);
 
     clock.now = new Date(clock.now.getTime() + 60 * 60 * 1000 + 1);
     await post(app, 'auth/ResetPasswordMailPhone', { email: trainee.email });
-    expect(await mailCount(app, trainee.email)).toBe(4);
+    expect(await mailCount(app, trainee.email)).toBe(6);
   });
 });
 

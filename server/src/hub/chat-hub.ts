@@ -14,7 +14,7 @@
 // database (the send-message command) arrive live too.
 import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
-import type { Db } from '../db';
+import { transaction, type Db } from '../db';
 import { DEFAULT_LIMITS } from '../limits/settings';
 import type { AuthUser } from '../repositories/access-tokens';
 import { isStorageFull, STORAGE_FULL_MESSAGE } from '../plugins/errors';
@@ -49,12 +49,21 @@ export interface ChatHubOptions {
 
 const MAX_RECORDED = 2000;
 
+interface PendingMessage {
+  groupId: number;
+  senderId: string;
+  text: string;
+  settle: (failure: unknown, id?: number) => void;
+}
+
 export class ChatHub {
   private readonly transport: HubTransport;
   private readonly rooms: ChatRooms<HubConnection>;
   private readonly context: ChatContext;
   private readonly timer: NodeJS.Timeout;
   private recorded: HubInvocationRecord[] = [];
+  /** Messages sent over the hub in this turn of the event loop, committed together at its end. */
+  private pending: PendingMessage[] = [];
 
   constructor(private readonly options: ChatHubOptions) {
     this.transport = new HubTransport({
@@ -70,7 +79,7 @@ export class ChatHub {
       (connection) => connection.expiresAt > options.now().getTime(),
       options.log,
     );
-    this.context = { db: options.db, rooms: this.rooms, post: (groupId, senderId, text) => this.send(groupId, senderId, text) };
+    this.context = { db: options.db, rooms: this.rooms, post: (groupId, senderId, text) => this.queue(groupId, senderId, text) };
     this.transport.use({
       invoke: (connection, target, args, invocationId) => this.invoke(connection, target, args, invocationId),
       forget: (connection) => this.rooms.leaveAll(connection),
@@ -101,6 +110,48 @@ export class ChatHub {
     const id = postMessage(this.options.db, groupId, senderId, text, this.options.now());
     this.deliverNew();
     return id;
+  }
+
+  /**
+   * Stores a message sent over the hub with the others of the same turn, in one
+   * transaction: every commit waits for the disk, so one each would cap the hub at the
+   * disk's syncs per second. Settles once committed, so nothing is confirmed before it is
+   * on the disk.
+   */
+  private queue(groupId: number, senderId: string, text: string): Promise<number> {
+    return new Promise((resolve, reject) => {
+      this.pending.push({ groupId, senderId, text, settle: (failure, id) => (failure === undefined ? resolve(id!) : reject(failure)) });
+      if (this.pending.length === 1) setImmediate(() => this.commitPending());
+    });
+  }
+
+  private commitPending(): void {
+    const batch = this.pending;
+    if (batch.length === 0) return;
+    this.pending = [];
+    const db = this.options.db;
+    const at = this.options.now();
+    const store = (m: PendingMessage) => postMessage(db, m.groupId, m.senderId, m.text, at);
+    let ids: number[] | null;
+    try {
+      ids = transaction(db, () => batch.map(store));
+    } catch {
+      ids = null;
+    }
+    if (ids) {
+      batch.forEach((m, i) => m.settle(undefined, ids[i]));
+    } else {
+      // One message that cannot be stored (its group just deleted, a full disk) must not
+      // take the others with it: each is tried again on its own.
+      for (const m of batch) {
+        try {
+          m.settle(undefined, transaction(db, () => store(m)));
+        } catch (failure) {
+          m.settle(failure);
+        }
+      }
+    }
+    this.deliverNew();
   }
 
   /** Sends every message stored since the last delivery to the connections in its room. */
@@ -137,6 +188,7 @@ export class ChatHub {
 
   async close(): Promise<void> {
     clearInterval(this.timer);
+    this.commitPending();
     await this.transport.close();
   }
 
@@ -145,23 +197,30 @@ export class ChatHub {
       this.recorded.push({ userId: connection.user.id, target, arguments: args });
       if (this.recorded.length > MAX_RECORDED) this.recorded = this.recorded.slice(-MAX_RECORDED);
     }
-    let error: string | undefined;
+    const complete = (error?: string) => {
+      if (invocationId === undefined) return;
+      // A void method completes without a result field.
+      this.transport.send(connection, error === undefined ? { type: MessageType.Completion, invocationId } : { type: MessageType.Completion, invocationId, error });
+    };
+    let done: void | Promise<unknown>;
     try {
-      runChatMethod(this.context, connection, target, args);
+      done = runChatMethod(this.context, connection, target, args);
     } catch (failure) {
-      if (failure instanceof HubRefusal) {
-        error = failure.message;
-      } else if (isStorageFull(failure)) {
-        this.options.log?.error({ err: failure, target }, 'hub method failed: storage full');
-        error = STORAGE_FULL_MESSAGE;
-      } else {
-        this.options.log?.error({ err: failure, target }, 'hub method failed');
-        error = HUB_MESSAGES.internal(target);
-      }
+      return complete(this.failureText(failure, target));
     }
-    if (invocationId === undefined) return;
-    // A void method completes without a result field.
-    this.transport.send(connection, error === undefined ? { type: MessageType.Completion, invocationId } : { type: MessageType.Completion, invocationId, error });
+    if (done instanceof Promise) done.then(() => complete(), (failure: unknown) => complete(this.failureText(failure, target)));
+    else complete();
+  }
+
+  /** The completion error of a failed invocation: a refusal says why, anything else says little. */
+  private failureText(failure: unknown, target: string): string {
+    if (failure instanceof HubRefusal) return failure.message;
+    if (isStorageFull(failure)) {
+      this.options.log?.error({ err: failure, target }, 'hub method failed: storage full');
+      return STORAGE_FULL_MESSAGE;
+    }
+    this.options.log?.error({ err: failure, target }, 'hub method failed');
+    return HUB_MESSAGES.internal(target);
   }
 }
 

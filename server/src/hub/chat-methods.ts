@@ -12,6 +12,7 @@ export const MAX_MESSAGE_LENGTH = 4000;
 export const HUB_MESSAGES = {
   notMember: 'You are not a member of this group.',
   notYou: 'Messages can only be sent as yourself.',
+  badUserId: 'The user id must be a text.',
   badGroup: 'The group id must be a positive whole number.',
   badText: `The message must be a text of 1 to ${MAX_MESSAGE_LENGTH} characters.`,
   unknownMethod: (name: string) => `Unknown hub method '${name}'.`,
@@ -31,11 +32,12 @@ export interface ChatCaller {
 export interface ChatContext {
   db: Db;
   rooms: { join(caller: ChatCaller, groupId: number, after: number): void; leave(caller: ChatCaller, groupId: number): void };
-  /** Stores a message as the sender and hands it to the rooms. */
-  post(groupId: number, senderId: string, text: string): number;
+  /** Stores a message as the sender and hands it to the rooms; settles once it is committed. */
+  post(groupId: number, senderId: string, text: string): Promise<number>;
 }
 
-type ChatMethod = (context: ChatContext, caller: ChatCaller, args: unknown[]) => void;
+/** Settles when the method's work is done (a message is stored); its failure is the invocation's. */
+type ChatMethod = (context: ChatContext, caller: ChatCaller, args: unknown[]) => void | Promise<unknown>;
 
 export const CHAT_METHODS: Readonly<Record<string, ChatMethod>> = {
   joinroom(context, caller, [group]) {
@@ -47,20 +49,22 @@ export const CHAT_METHODS: Readonly<Record<string, ChatMethod>> = {
     context.rooms.leave(caller, groupIdOf(group));
   },
   sendmessage(context, caller, [userId, text, group]) {
+    // Every argument's type is checked before it is used: arguments are whatever JSON the caller sent.
+    if (typeof userId !== 'string') throw new HubRefusal(HUB_MESSAGES.badUserId);
     // The sender is the token's user; the id argument only has to agree with it.
-    if (String(userId) !== caller.user.id) throw new HubRefusal(HUB_MESSAGES.notYou);
+    if (userId !== caller.user.id) throw new HubRefusal(HUB_MESSAGES.notYou);
     if (typeof text !== 'string' || text.length === 0 || text.length > MAX_MESSAGE_LENGTH) throw new HubRefusal(HUB_MESSAGES.badText);
     const groupId = groupIdOf(group);
     if (!isChatMember(context.db, groupId, caller.user.id)) throw new HubRefusal(HUB_MESSAGES.notMember);
-    context.post(groupId, caller.user.id, text);
+    return context.post(groupId, caller.user.id, text);
   },
 };
 
 /** Runs a chat method; throws HubRefusal for what the caller did wrong. */
-export function runChatMethod(context: ChatContext, caller: ChatCaller, target: string, args: unknown[]): void {
+export function runChatMethod(context: ChatContext, caller: ChatCaller, target: string, args: unknown[]): void | Promise<unknown> {
   const method = Object.hasOwn(CHAT_METHODS, target.toLowerCase()) ? CHAT_METHODS[target.toLowerCase()] : undefined;
   if (!method) throw new HubRefusal(HUB_MESSAGES.unknownMethod(target));
-  method(context, caller, args);
+  return method(context, caller, args);
 }
 
 function groupIdOf(value: unknown): number {

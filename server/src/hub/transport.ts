@@ -6,7 +6,7 @@ import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, type WebSocket } from 'ws';
 import type { Db } from '../db';
-import { findSession, tokenExists, type AuthUser } from '../repositories/access-tokens';
+import { findSession, tokenExpiry, type AuthUser } from '../repositories/access-tokens';
 import { bearerToken, tokenHash } from '../security/tokens';
 import { frame, MessageType, parseHandshake, parseMessage, RECORD_SEPARATOR, splitRecords } from './protocol';
 
@@ -21,7 +21,7 @@ export interface HubLimits {
 export const TRANSPORT_MESSAGES = {
   sessionEnded: 'Your session has ended. Please sign in again.',
   replaced: 'This connection was closed because too many others of yours are open.',
-  tooFast: 'Too many requests on this connection. Please slow down.',
+  tooFast: 'Too many requests from your connections. Please slow down.',
   tooManyNegotiations: 'Too many hub connections are being opened. Please try again in a minute.',
 } as const;
 
@@ -29,7 +29,8 @@ export interface HubConnection {
   readonly id: string;
   readonly user: AuthUser;
   readonly tokenHash: string;
-  readonly expiresAt: number;
+  /** The token's expiry as last read from the database. */
+  expiresAt: number;
   readonly socket: WebSocket;
   /** Joined rooms, each with the last message stored before joining: only later ones are news. */
   readonly rooms: Map<number, number>;
@@ -38,8 +39,12 @@ export interface HubConnection {
   ended: boolean;
   buffer: string;
   lastHeard: number;
+}
+
+/** A token bucket: a steady rate with a burst on top, shared by all connections of one user. */
+interface Bucket {
   tokens: number;
-  tokensAt: number;
+  at: number;
 }
 
 export interface HubMethods {
@@ -67,6 +72,8 @@ export class HubTransport {
   private readonly connections = new Set<HubConnection>();
   /** Connection tokens handed out by negotiate and not used yet. */
   private readonly negotiated = new Map<string, { userId: string; expires: number }>();
+  /** Invocation allowance per user id; kept while the user has connections, and until it is full again. */
+  private readonly buckets = new Map<string, Bucket>();
   private readonly timers: NodeJS.Timeout[] = [];
   private methods: HubMethods | null = null;
 
@@ -134,9 +141,12 @@ export class HubTransport {
     if (connection.socket.bufferedAmount > this.options.limits.maxBufferedBytes) this.drop(connection);
   }
 
-  /** Whether the connection's token is still good: not expired, not revoked. */
+  /** Whether the connection's token is still good, as stored now: not expired (its expiry may have moved), not revoked. */
   sessionValid(connection: HubConnection): boolean {
-    return connection.expiresAt > this.options.now().getTime() && tokenExists(this.options.db, connection.tokenHash);
+    const expiresAt = tokenExpiry(this.options.db, connection.tokenHash);
+    if (expiresAt === undefined) return false;
+    connection.expiresAt = expiresAt;
+    return expiresAt > this.options.now().getTime();
   }
 
   /** Ends the connections of the user's sessions, all of them or all but the one of the given token. */
@@ -193,8 +203,6 @@ export class HubTransport {
       ended: false,
       buffer: '',
       lastHeard: now,
-      tokens: this.options.limits.invocationBurst,
-      tokensAt: now,
     };
     // The client opens a connection per conversation and never closes one, so the oldest gives way.
     const mine = this.all(session.user.id);
@@ -265,15 +273,22 @@ export class HubTransport {
     this.methods?.invoke(connection, target, args, invocationId);
   }
 
-  /** A token bucket per connection: a steady rate with a burst on top. */
+  /** Takes one invocation from the user's bucket: more connections do not buy more invocations. */
   private takeToken(connection: HubConnection): boolean {
-    const { invocationsPerSecond, invocationBurst } = this.options.limits;
+    const { invocationBurst } = this.options.limits;
     const now = Date.now();
-    connection.tokens = Math.min(invocationBurst, connection.tokens + ((now - connection.tokensAt) * invocationsPerSecond) / 1000);
-    connection.tokensAt = now;
-    if (connection.tokens < 1) return false;
-    connection.tokens -= 1;
+    let bucket = this.buckets.get(connection.user.id);
+    if (!bucket) this.buckets.set(connection.user.id, (bucket = { tokens: invocationBurst, at: now }));
+    bucket.tokens = this.refilled(bucket, now);
+    bucket.at = now;
+    if (bucket.tokens < 1) return false;
+    bucket.tokens -= 1;
     return true;
+  }
+
+  private refilled(bucket: Bucket, now: number): number {
+    const { invocationsPerSecond, invocationBurst } = this.options.limits;
+    return Math.min(invocationBurst, bucket.tokens + ((now - bucket.at) * invocationsPerSecond) / 1000);
   }
 
   private forget(connection: HubConnection): void {
@@ -295,6 +310,11 @@ export class HubTransport {
 
   private keepAlive(timeoutMs: number): void {
     const now = Date.now();
+    // A bucket is forgotten only once it is full again: closing connections buys nothing.
+    const online = new Set([...this.connections].map((c) => c.user.id));
+    for (const [userId, bucket] of this.buckets) {
+      if (!online.has(userId) && this.refilled(bucket, now) >= this.options.limits.invocationBurst) this.buckets.delete(userId);
+    }
     for (const connection of [...this.connections]) {
       if (now - connection.lastHeard > timeoutMs) this.drop(connection);
       else if (connection.handshakeDone) this.send(connection, { type: MessageType.Ping });

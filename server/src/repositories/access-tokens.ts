@@ -51,6 +51,7 @@ export function findSession(db: Db, tokenHash: string, now: number): Session | u
   return row && { user: { id: row.id, email: row.email, role: row.role }, expiresAt: row.expiresAt };
 }
 
-export function tokenExists(db: Db, tokenHash: string): boolean {
-  return get(db, 'SELECT 1 FROM access_tokens WHERE token_hash = ?', tokenHash) !== undefined;
+/** When the token stops working as stored now; undefined once it is revoked. */
+export function tokenExpiry(db: Db, tokenHash: string): number | undefined {
+  return get<{ expiresAt: number }>(db, 'SELECT expires_at AS expiresAt FROM access_tokens WHERE token_hash = ?', tokenHash)?.expiresAt;
 }

@@ -40,49 +40,31 @@ export function confirmEmail(db: Db, tokenHash: string, now: Date): boolean {
 export interface ResetCode {
   id: number;
   codeHash: string;
-  attempts: number;
 }
 
 /**
- * A new reset code for the user; any code sent before it stops working. The wrong tries
- * made on the codes that have not expired yet carry over, so asking for a fresh code
- * does not buy fresh guesses: the limit holds per account, for a code's lifetime.
+ * A new reset code for the user; any code sent before it stops working. Wrong tries are
+ * counted per caller address (in memory, by the route), not on the code: tries stored
+ * with the code would let anyone use them up and lock the owner out of their own code.
  */
-export function storeResetCode(db: Db, userId: string, codeHash: string, expiresAt: number, now: number): void {
-  transaction(db, () => {
-    const spent = get<{ tries: number | null }>(
-      db,
-      'SELECT sum(attempts) AS tries FROM password_reset_codes WHERE user_id = ? AND expires_at > ?',
-      userId,
-      now,
-    );
+export function storeResetCode(db: Db, userId: string, codeHash: string, expiresAt: number, now: number): number {
+  return transaction(db, () => {
     run(db, 'UPDATE password_reset_codes SET used_at = ? WHERE user_id = ? AND used_at IS NULL', now, userId);
-    run(
-      db,
-      'INSERT INTO password_reset_codes (user_id, code_hash, expires_at, attempts) VALUES (?, ?, ?, ?)',
-      userId,
-      codeHash,
-      expiresAt,
-      spent?.tries ?? 0,
-    );
+    const result = run(db, 'INSERT INTO password_reset_codes (user_id, code_hash, expires_at) VALUES (?, ?, ?)', userId, codeHash, expiresAt);
+    return Number(result.lastInsertRowid);
   });
 }
 
-/** The user's code that can still be used: unused, unexpired and with tries left. */
-export function activeResetCode(db: Db, userId: string, now: number, maxAttempts: number): ResetCode | undefined {
+/** The user's code that can still be used: unused and unexpired. */
+export function activeResetCode(db: Db, userId: string, now: number): ResetCode | undefined {
   return get<ResetCode>(
     db,
-    `SELECT id, code_hash AS codeHash, attempts FROM password_reset_codes
-      WHERE user_id = ? AND used_at IS NULL AND expires_at > ? AND attempts < ?
+    `SELECT id, code_hash AS codeHash FROM password_reset_codes
+      WHERE user_id = ? AND used_at IS NULL AND expires_at > ?
       ORDER BY id DESC LIMIT 1`,
     userId,
     now,
-    maxAttempts,
   );
-}
-
-export function countResetAttempt(db: Db, codeId: number): void {
-  run(db, 'UPDATE password_reset_codes SET attempts = attempts + 1 WHERE id = ?', codeId);
 }
 
 /** Sets the new password with the code used up and every session of the account ended. */
@@ -103,7 +85,14 @@ export function changePassword(db: Db, userId: string, password: PasswordHash, k
 }
 
 export function setPassword(db: Db, userId: string, password: PasswordHash): void {
-  run(db, 'UPDATE users SET password_hash = ?, password_salt = ? WHERE id = ?', password.hash, password.salt, userId);
+  run(
+    db,
+    'UPDATE users SET password_hash = ?, password_salt = ?, password_params = ? WHERE id = ?',
+    password.hash,
+    password.salt,
+    password.params,
+    userId,
+  );
 }
 
 export interface TraineeDetails {

@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import { get, run, type Db } from '../db';
-import type { PasswordHash } from '../security/passwords';
+import { LEGACY_PARAMS, type PasswordHash } from '../security/passwords';
 
 export type Role = 'trainee' | 'trainer' | 'admin';
 
@@ -36,8 +36,8 @@ export function createUser(db: Db, user: NewUser, createdAt: Date): string {
   run(
     db,
     `INSERT INTO users (id, email, email_key, role, first_name, last_name, phone_number, job_title,
-                        profile_picture, password_hash, password_salt, email_confirmed, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+                        profile_picture, password_hash, password_salt, password_params, email_confirmed, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     id,
     user.email.trim(),
     emailKey(user.email),
@@ -49,6 +49,7 @@ export function createUser(db: Db, user: NewUser, createdAt: Date): string {
     user.profilePicture ?? null,
     user.password?.hash ?? null,
     user.password?.salt ?? null,
+    user.password?.params ?? null,
     user.emailConfirmed ? 1 : 0,
     createdAt.toISOString(),
   );
@@ -64,6 +65,7 @@ interface UserRecord {
   email_confirmed: number;
   password_hash: string | null;
   password_salt: string | null;
+  password_params: string | null;
 }
 
 function toUser(row: UserRecord | undefined): UserRow | undefined {
@@ -77,12 +79,12 @@ function toUser(row: UserRecord | undefined): UserRow | undefined {
     emailConfirmed: row.email_confirmed === 1,
     password:
       row.password_hash !== null && row.password_salt !== null
-        ? { hash: row.password_hash, salt: row.password_salt }
+        ? { hash: row.password_hash, salt: row.password_salt, params: row.password_params ?? LEGACY_PARAMS }
         : null,
   };
 }
 
-const USER_COLUMNS = 'id, email, role, first_name, last_name, email_confirmed, password_hash, password_salt';
+const USER_COLUMNS = 'id, email, role, first_name, last_name, email_confirmed, password_hash, password_salt, password_params';
 
 export function findUserByEmail(db: Db, email: string): UserRow | undefined {
   return toUser(get<UserRecord>(db, `SELECT ${USER_COLUMNS} FROM users WHERE email_key = ?`, emailKey(email)));

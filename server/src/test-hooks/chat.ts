@@ -15,7 +15,7 @@ import {
 import { HttpError } from '../plugins/errors';
 import { findUserByEmail } from '../repositories/users';
 import { ChatGroupsBody, ChatMemberBody, ChatMessageBody, EmailBody, InvocationsQuery, PartnerBody } from '../schemas/test-hooks';
-import { hashPassword } from '../security/passwords';
+import { testPasswordHash } from './passwords';
 import type { TestHookOptions } from '.';
 
 export default async function chatHookRoutes(fastify: FastifyInstance, options: TestHookOptions): Promise<void> {
@@ -31,7 +31,7 @@ export default async function chatHookRoutes(fastify: FastifyInstance, options: 
     const group = trainingGroupOf(app.db, traineeId);
     if (!group) throw new HttpError(404, 'The trainee has no group conversation.');
     const password = request.body.password ?? options.defaultPassword;
-    const partner = addChatPartner(app.db, group, { firstName: 'Jordan', lastName: 'Reyes', password: await hashPassword(password) }, app.now());
+    const partner = addChatPartner(app.db, group, { firstName: 'Jordan', lastName: 'Reyes', password: await testPasswordHash(password) }, app.now());
     return { ...partner, password, name: 'Jordan Reyes', groupId: group.id, groupName: group.name };
   });
 

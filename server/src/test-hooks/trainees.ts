@@ -12,7 +12,7 @@ import { listAvailableElements, ResponseStatus } from '../repositories/elements'
 import { listNotifications } from '../repositories/notifications';
 import { findUserByEmail, type NewUser } from '../repositories/users';
 import { NewTraineeBody, TestTrainee } from '../schemas/test-hooks';
-import { hashPassword } from '../security/passwords';
+import { testPasswordHash } from './passwords';
 import { ADMIN, FELLOWS, TRAINEE, TRAINER, type Person } from '../seed';
 import type { TestHookOptions } from '.';
 
@@ -38,7 +38,7 @@ export async function createTestTrainee(db: Db, options: TestTraineeOptions, now
     emailConfirmed: true,
   });
   const people: WorldPeople = {
-    trainee: { ...TRAINEE, email, role: 'trainee', password: await hashPassword(options.password), emailConfirmed: options.emailConfirmed },
+    trainee: { ...TRAINEE, email, role: 'trainee', password: await testPasswordHash(options.password), emailConfirmed: options.emailConfirmed },
     trainer: person(TRAINER, 'trainer', 'trainer'),
     admin: person(ADMIN, 'admin', 'admin'),
     fellows: [person(FELLOWS[0], 'mia', 'trainee'), person(FELLOWS[1], 'omar', 'trainee')],

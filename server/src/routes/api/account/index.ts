@@ -50,7 +50,7 @@ export default async function accountRoutes(fastify: FastifyInstance): Promise<v
       if (Object.keys(problems).length > 0) throw fieldRefusal(problems);
 
       const now = app.now();
-      const hash = await hashPassword(password);
+      const hash = await app.hashing.run(request.ip, () => hashPassword(password));
       // Checked again after the wait for the hash: another registration of the address may have come first.
       if (findUserByEmail(app.db, email)) throw fieldRefusal({ email: [ACCOUNT_MESSAGES.emailTaken(email.trim())] });
       const token = randomBytes(32).toString('base64url');

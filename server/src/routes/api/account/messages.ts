@@ -15,7 +15,9 @@ export const ACCOUNT_MESSAGES = {
   pictureInvalid: 'The profile picture must be a JPEG picture in base64 text without a prefix.',
   pictureTooLarge: 'The profile picture is too large.',
   mailUnavailable: 'The service cannot send the confirmation mail right now, so nothing was registered. Please try again later.',
+  resetMailUnavailable: 'The service cannot send the reset code right now. Please try again later.',
   tooManyRequests: (wait: string) => `Too many requests from this address. Please try again in ${wait}.`,
+  tooManyWrongCodes: (wait: string) => `Too many wrong codes from this address. Please try again in ${wait}.`,
 } as const;
 
 // Deliberately plain: one @, something on both sides, a dot in the domain, no blanks.

@@ -34,7 +34,7 @@ const ITEMS: readonly TabItem[] = [
   selector: 'app-tabs',
   imports: [IonRouterOutlet, InlineIconComponent, OfflineBannerComponent, LoadingIndicatorComponent],
   templateUrl: './tabs.page.html',
-  styleUrl: './tabs.page.scss',
+  styleUrls: ['./tabs.page.scss', '../styles/ionic-look/tab-bar.scss'],
 })
 export class TabsPage {
   private readonly router = inject(Router);

@@ -48,15 +48,28 @@ export const TAB_SWITCHES = [
   },
 ];
 
-/** In the page before its scripts: the time of each press that reaches the tab, and of each that reaches a row. */
+/**
+ * In the page before its scripts: the time of the press that reaches the tab, of the first
+ * frame after it that shows a row, and of the first press that reaches a row.
+ */
 function pressProbe({ tab, row }) {
-  window.__tabSwitch = { tabAt: null, rowAt: null, missed: 0 };
+  window.__tabSwitch = { tabAt: null, drawnAt: null, rowAt: null, missed: 0 };
+  const look = () => {
+    const state = window.__tabSwitch;
+    if (state.tabAt === null || state.drawnAt !== null) return;
+    const shown = [...document.querySelectorAll(row)].some((el) => el.checkVisibility({ opacityProperty: true, visibilityProperty: true }) && !el.closest('.ion-page-hidden'));
+    if (shown) state.drawnAt = performance.now();
+    else requestAnimationFrame(look);
+  };
   document.addEventListener(
     'click',
     (event) => {
       const path = event.composedPath().filter((node) => node instanceof Element);
       const state = window.__tabSwitch;
-      if (path.some((node) => node.matches(tab))) state.tabAt = performance.now();
+      if (path.some((node) => node.matches(tab))) {
+        state.tabAt = performance.now();
+        requestAnimationFrame(look);
+      }
       else if (state.tabAt !== null && state.rowAt === null) {
         if (path.some((node) => node.matches(row))) state.rowAt = performance.now();
         else state.missed++;
@@ -124,7 +137,7 @@ async function measureOnce(browser, scenario, site, token, { viewport, cpuThrott
     await page.mouse.click(home.x, home.y);
     await page.locator(scenario.ready).first().waitFor({ state: 'visible', timeout: TIMEOUT_MS });
     await page.waitForTimeout(AFTER_SWITCH_MS);
-    await page.evaluate(() => Object.assign(window.__tabSwitch, { tabAt: null, rowAt: null, missed: 0 }));
+    await page.evaluate(() => Object.assign(window.__tabSwitch, { tabAt: null, drawnAt: null, rowAt: null, missed: 0 }));
 
     await page.mouse.click(tab.x, tab.y);
     let presses = 0;
@@ -140,7 +153,8 @@ async function measureOnce(browser, scenario, site, token, { viewport, cpuThrott
     } while (state.rowAt === null);
     if (state.tabAt === null) throw new Error(`${scenario.label}: the press on the tab was not seen`);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    return { ms: Math.round((state.rowAt - state.tabAt) * 10) / 10, presses, missed: state.missed, errors };
+    const ms = (at) => (at === null ? null : Math.round((at - state.tabAt) * 10) / 10);
+    return { ms: ms(state.rowAt), drawnMs: ms(state.drawnAt), presses, missed: state.missed, errors };
   } finally {
     await context.close();
   }
@@ -167,7 +181,10 @@ export async function runTabSwitches({ launchBrowser, sites, token, runs, option
       try {
         const load = await measureOnce(browser, scenario, sites[scenario.site], token, options);
         loads[scenario.key].push(load);
-        console.log(`${label.padEnd(11)} ${scenario.label.padEnd(22)} ${load.ms.toFixed(1).padStart(7)} ms  after ${load.presses} row presses (${load.missed} missed)`);
+        console.log(
+          `${label.padEnd(11)} ${scenario.label.padEnd(22)} ${load.ms.toFixed(1).padStart(7)} ms  after ${load.presses} row presses (${load.missed} missed); ` +
+            `row drawn at ${load.drawnMs === null ? '-' : `${load.drawnMs.toFixed(1)} ms`}`,
+        );
         for (const error of load.errors) console.log(`            page error: ${error}`);
       } catch (error) {
         console.log(`${label.padEnd(11)} ${scenario.label.padEnd(22)} FAILED: ${error.message}`);
@@ -179,6 +196,9 @@ export async function runTabSwitches({ launchBrowser, sites, token, runs, option
   }
   const medians = Object.fromEntries(Object.entries(loads).map(([key, list]) => [key, list.length ? median(list.map((l) => l.ms)) : null]));
   const missed = Object.fromEntries(Object.entries(loads).map(([key, list]) => [key, list.length ? median(list.map((l) => l.missed)) : null]));
+  const drawn = Object.fromEntries(
+    Object.entries(loads).map(([key, list]) => [key, list.some((l) => l.drawnMs !== null) ? median(list.filter((l) => l.drawnMs !== null).map((l) => l.drawnMs)) : null]),
+  );
   console.log('');
   const ratios = {};
   const meets = {};
@@ -189,8 +209,8 @@ export async function runTabSwitches({ launchBrowser, sites, token, runs, option
     const name = `tab switch → a row press taken, ${key === 'chat' ? 'Chat' : 'Notifications'}/empty`;
     console.log(
       `${name.padEnd(52)}: ${ratios[key].toFixed(3)}  (goal <= ${TAB_SWITCH_GOAL})  ${meets[key] ? 'meets the goal' : 'OVER the goal'}` +
-        `  ${medians[key].toFixed(1)} / ${medians.empty.toFixed(1)} ms, missed presses ${missed[key]} / ${missed.empty}`,
+        `  ${medians[key].toFixed(1)} / ${medians.empty.toFixed(1)} ms, missed presses ${missed[key]} / ${missed.empty}, row drawn ${drawn[key]} / ${drawn.empty} ms`,
     );
   }
-  return { goal: TAB_SWITCH_GOAL, pressIntervalMs: PRESS_INTERVAL_MS, medianMs: medians, medianMissed: missed, ratios, meetsGoals: meets, perLoad: loads, failures };
+  return { goal: TAB_SWITCH_GOAL, pressIntervalMs: PRESS_INTERVAL_MS, medianMs: medians, medianMissed: missed, medianDrawnMs: drawn, ratios, meetsGoals: meets, perLoad: loads, failures };
 }

@@ -2,14 +2,16 @@
 // type checks, client unit tests, service tests, tests of these tools, browser
 // tests against a freshly seeded service serving the browser-test build of the
 // app, and the phone build synced into the Android and iOS projects.
-// Before the first step it finds the Chromium of the browser tests, installs
-// Debian's when it may (root with apt-get), or stops saying what to install.
+// Before the first step it finds the Chromium of the browser tests and the wide text
+// face some of them draw in (DejaVu Sans), installs Debian's packages when it may
+// (root with apt-get), or stops saying what to install.
 import { spawnSync } from 'node:child_process';
 import { chromiumSetUp, DEBIAN_CHROMIUM, findChromium, findOnPath } from './chromium.mjs';
 
 // The browser tests need a Chromium: found (or installed) before the first step, so that a
 // machine without one learns it at once instead of after the unit tests.
 const chromium = ensureChromium();
+ensureWideFont();
 
 const steps = [
   ['type checks', 'npm', ['run', '--silent', 'typecheck']],
@@ -40,6 +42,25 @@ for (const [name, ok, ms] of results) {
   console.log(`${ok ? 'ok    ' : 'FAILED'} ${name} (${(ms / 1000).toFixed(1)} s)`);
 }
 process.exit(results.every(([, ok]) => ok) ? 0 : 1);
+
+/**
+ * DejaVu Sans, the face Firefox and WebKit draw the app's fonts in here, which the large-text
+ * tests also draw in (wider than Chromium's choice); installs Debian's package when it may, or
+ * stops here. Without it those tests would quietly fall back to the narrow face.
+ */
+function ensureWideFont() {
+  const installed = () => spawnSync('fc-list', ['-q', 'DejaVu Sans']).status === 0;
+  if (installed()) return;
+  const canInstall = process.getuid?.() === 0 && findOnPath(['apt-get']) !== null;
+  if (canInstall) {
+    console.log("No DejaVu Sans: installing Debian's fonts-dejavu-core for the browser tests (apt-get install fonts-dejavu-core)");
+    const quiet = { stdio: ['ignore', 'ignore', 'inherit'], env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' } };
+    if (spawnSync('apt-get', ['update', '-qq'], quiet).status === 0) spawnSync('apt-get', ['install', '-y', '-qq', 'fonts-dejavu-core'], quiet);
+    if (installed()) return;
+  }
+  console.error("No DejaVu Sans, the browser tests' wide text face: install Debian's fonts-dejavu-core (sudo apt-get install fonts-dejavu-core), then run npm test again");
+  process.exit(1);
+}
 
 /** The Chromium the browser tests will drive; installs Debian's when it may, or stops here. */
 function ensureChromium() {

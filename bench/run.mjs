@@ -3,7 +3,8 @@
 // trainings row, against the first tab of an empty Ionic tabs app (projects/empty-tabs)
 // built with the same toolchain; the first tap on a training as soon as the list is up
 // against one once the network is idle; Lighthouse on both first screens as the
-// reference service serves them. Then the chat figures (bench/chat.mjs).
+// reference service serves them; a tab switch against the empty app's (bench/tab-switch.mjs).
+// Then the chat figures (bench/chat.mjs).
 //
 //   npm run bench                         build both, 9 passes, 7 tap pairs, 3 Lighthouse runs each
 //   npm run bench -- --runs 15            more start-up passes (3 to 50)
@@ -11,6 +12,8 @@
 //   npm run bench -- --lighthouse-runs 0  no Lighthouse
 //   npm run bench -- --skip-build         reuse bench/out/*
 //   npm run bench -- --skip-chat          no chat figures
+//   npm run bench -- --tab-runs 7         more tab switch passes
+//   npm run bench -- --tab-switch-only    only the tab switch figures (bench/results/tab-switch.json)
 //   npm run bench -- --reuse-browser      one browser for all loads (each still in a
 //                                         fresh context) instead of one per load
 //
@@ -26,6 +29,7 @@ import { chromium } from '@playwright/test';
 import { BLANK_PAGE_PATH, resolveUnder, serve } from './static-server.mjs';
 import { call, runChatBench, startService } from './chat.mjs';
 import { runLighthouse } from './lighthouse.mjs';
+import { runTabSwitches } from './tab-switch.mjs';
 import { BUILD_ENV } from '../tools/build.mjs';
 import { chromiumPath } from '../tools/chromium.mjs';
 
@@ -33,6 +37,7 @@ const benchDir = path.dirname(fileURLToPath(import.meta.url));
 const workspace = path.resolve(benchDir, '..');
 const outDir = path.join(benchDir, 'out');
 const resultsFile = path.join(benchDir, 'results', 'startup.json');
+const tabSwitchFile = path.join(benchDir, 'results', 'tab-switch.json');
 
 const GOALS = { loginTime: 1.05, loginBytes: 1.0, signedIn: 1.25, firstTap: 1.2, lighthouse: 90 };
 const CPU_THROTTLING = 4;
@@ -44,6 +49,7 @@ const MAX_RUNS = 50;
 const DEFAULT_RUNS = 9;
 const DEFAULT_TAP_RUNS = 7;
 const DEFAULT_LIGHTHOUSE_RUNS = 3;
+const DEFAULT_TAB_RUNS = 5;
 const WARM_UP_PAIRS = 1;
 /** A person presses again after about this long when nothing happened. */
 const PRESS_INTERVAL_MS = 100;
@@ -78,20 +84,23 @@ function parseOptions(argv) {
     runs: Number(process.env.BENCH_RUNS ?? DEFAULT_RUNS),
     tapRuns: DEFAULT_TAP_RUNS,
     lighthouseRuns: DEFAULT_LIGHTHOUSE_RUNS,
+    tabRuns: DEFAULT_TAB_RUNS,
+    tabSwitchOnly: false,
   };
-  const counts = { '--runs': 'runs', '--tap-runs': 'tapRuns', '--lighthouse-runs': 'lighthouseRuns' };
+  const counts = { '--runs': 'runs', '--tap-runs': 'tapRuns', '--lighthouse-runs': 'lighthouseRuns', '--tab-runs': 'tabRuns' };
   for (let i = 0; i < argv.length; i++) {
     const [arg, inline] = argv[i].split('=', 2);
     if (arg === '--skip-build') options.build = false;
     else if (arg === '--reuse-browser') options.reuseBrowser = true;
     else if (arg === '--skip-chat') options.chat = false;
+    else if (arg === '--tab-switch-only') options.tabSwitchOnly = true;
     else if (Object.hasOwn(counts, arg)) options[counts[arg]] = Number(inline ?? argv[++i]);
     else {
       console.error(`Unknown option ${argv[i]}`);
       process.exit(2);
     }
   }
-  for (const [key, fallback, min] of [['runs', DEFAULT_RUNS, MIN_RUNS], ['tapRuns', DEFAULT_TAP_RUNS, MIN_RUNS], ['lighthouseRuns', DEFAULT_LIGHTHOUSE_RUNS, 0]]) {
+  for (const [key, fallback, min] of [['runs', DEFAULT_RUNS, MIN_RUNS], ['tapRuns', DEFAULT_TAP_RUNS, MIN_RUNS], ['lighthouseRuns', DEFAULT_LIGHTHOUSE_RUNS, 0], ['tabRuns', DEFAULT_TAB_RUNS, MIN_RUNS]]) {
     if (!Number.isInteger(options[key])) options[key] = fallback;
     options[key] = Math.min(MAX_RUNS, Math.max(min, options[key]));
   }
@@ -527,6 +536,15 @@ async function main() {
       return { browser, done: () => browser.close() };
     };
     console.log(`\nChromium ${version} (${executablePath}), CPU throttling ${CPU_THROTTLING}x, viewport ${VIEWPORT.width}x${VIEWPORT.height}`);
+    const tabSwitches = () =>
+      runTabSwitches({ launchBrowser, sites, token, runs: options.tabRuns, options: { viewport: VIEWPORT, cpuThrottling: CPU_THROTTLING, blankPagePath: BLANK_PAGE_PATH } });
+    if (options.tabSwitchOnly) {
+      const tabSwitch = await tabSwitches();
+      mkdirSync(path.dirname(tabSwitchFile), { recursive: true });
+      writeFileSync(tabSwitchFile, JSON.stringify({ measuredAt: new Date().toISOString(), browser: `Chromium ${version}`, cpuThrottling: CPU_THROTTLING, ...tabSwitch }, null, 2) + '\n');
+      console.log(`\nFigures written to ${path.relative(workspace, tabSwitchFile)}`);
+      return { ...options, chat: false };
+    }
     console.log(
       `Start-up: ${WARM_UP_PAIRS} warm-up pass, then ${options.runs} passes of login, empty tabs, signed-in, ` +
         `${options.reuseBrowser ? 'one browser for all loads' : 'a new browser for each load'}\n`,
@@ -534,6 +552,7 @@ async function main() {
     const startup = await runPasses(['login', 'empty', 'signedIn'], options.runs, WARM_UP_PAIRS, launchBrowser, sites, token);
     console.log(`\nFirst tap: ${options.tapRuns} pairs, a tap as soon as the list is up against one after ${IDLE_BEFORE_TAP_MS} ms of quiet network\n`);
     const taps = await runPasses(['tapEarly', 'tapIdle'], options.tapRuns, 0, launchBrowser, sites, token);
+    const tabSwitch = await tabSwitches();
     await shared?.close();
     shared = undefined;
 
@@ -578,6 +597,10 @@ async function main() {
       signedIn: ratioLine('signed-in start to first row, app/empty', ratios.signedIn, pairs.signedIn, GOALS.signedIn),
       firstTap: ratioLine('first tap → hub, at once/once idle', ratios.firstTap, pairs.firstTap, GOALS.firstTap),
     };
+    for (const [key, ratio] of Object.entries(tabSwitch.ratios)) {
+      const tab = key === 'chat' ? 'Chat' : 'Notifications';
+      meets[`tabSwitch${tab}`] = ratioLine(`tab switch → a row press taken, ${tab}/empty`, ratio, [], tabSwitch.goal);
+    }
     console.log(
       `(bytes before the first trainings row: ${kB(summaries.signedIn.medianGzipBytes)}, ${ratios.signedInBytes.toFixed(3)}x the empty app's; ` +
         `login headroom under the empty app: ${kB(summaries.empty.medianGzipBytes - summaries.login.medianGzipBytes)})`,
@@ -635,6 +658,7 @@ async function main() {
       signedIn: { ...summaries.signedIn, perLoad: strip(loads.signedIn), filesBeforeFirstScreen: filesOf('signedIn') },
       firstTap: { atOnce: { ...tapSummaries.tapEarly, perLoad: strip(loads.tapEarly) }, onceIdle: { ...tapSummaries.tapIdle, perLoad: strip(loads.tapIdle) } },
       lighthouse: lighthouse === null ? null : { summary: lighthouseSummary, runs: lighthouse },
+      tabSwitch,
       failures,
     };
     mkdirSync(path.dirname(resultsFile), { recursive: true });

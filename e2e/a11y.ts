@@ -159,7 +159,9 @@ export async function layoutProblems(page: Page, controls = CONTROLS): Promise<s
       // cut off by the shadow box it is shown in).
       const up = (node: Element): Element | null => node.assignedSlot ?? node.parentElement ?? ((node.getRootNode() as ShadowRoot).host || null);
       const own = getComputedStyle(el);
-      if (own.overflowX !== 'visible' && el.scrollWidth > el.clientWidth + 1) {
+      // A line cut with an ellipsis says itself that it goes on.
+      const ellipsis = own.textOverflow === 'ellipsis' && own.whiteSpace === 'nowrap';
+      if (own.overflowX !== 'visible' && el.scrollWidth > el.clientWidth + 1 && !ellipsis) {
         problems.push(`clipped: ${name(el)} "${el.textContent!.trim().slice(0, 40)}" (${el.scrollWidth} > ${el.clientWidth})`);
       }
       // Scrolling boxes show the rest when scrolled; only boxes that hide it cut text off.
@@ -173,7 +175,7 @@ export async function layoutProblems(page: Page, controls = CONTROLS): Promise<s
         if (style.webkitLineClamp !== 'none' && node.scrollHeight > node.clientHeight + 1) {
           problems.push(`clamped: ${name(el)} "${el.textContent!.trim().slice(0, 40)}"`);
         }
-        const x = !scrollsX && hides(style.overflowX) && !/auto|scroll/.test(style.overflowY);
+        const x = !scrollsX && hides(style.overflowX) && !/auto|scroll/.test(style.overflowY) && !(node === el && ellipsis);
         const y = !scrollsY && hides(style.overflowY);
         if (x || y) clips.push({ box: node.getBoundingClientRect(), by: node, x, y });
         scrollsX ||= /auto|scroll/.test(style.overflowX);
@@ -185,6 +187,8 @@ export async function layoutProblems(page: Page, controls = CONTROLS): Promise<s
           range.setStart(text, match.index);
           range.setEnd(text, match.index + match[0].length);
           const rects = Array.from(range.getClientRects()).filter((r) => r.width > 0);
+          // What an ellipsis stands for is hidden on purpose.
+          if (ellipsis && rects.some((r) => r.right > box.right + 1)) continue;
           const lines = new Set(rects.map((r) => Math.round(r.top)));
           if (lines.size > 1) problems.push(`word split: "${match[0]}" in ${name(el)}`);
           const outside = rects.some((r) => r.right > width + 1 || r.left < -1);
@@ -206,4 +210,80 @@ export async function layoutProblems(page: Page, controls = CONTROLS): Promise<s
     }
     return [...new Set(problems)];
   }, controls);
+}
+
+/** The screen's safe-area insets in CSS pixels: a notch or camera cut-out, a home indicator. */
+export interface Insets {
+  top: number;
+  right: number;
+  bottom: number;
+  left: number;
+}
+
+/** An iPhone with a notch, upright and held sideways (the notch on the left, the same inset kept on the right). */
+export const NOTCHED = {
+  portrait: { viewport: { width: 390, height: 844 }, insets: { top: 47, right: 0, bottom: 34, left: 0 } },
+  landscape: { viewport: { width: 844, height: 390 }, insets: { top: 0, right: 47, bottom: 21, left: 47 } },
+} as const satisfies Record<string, { viewport: { width: number; height: number }; insets: Insets }>;
+
+export type Notch = keyof typeof NOTCHED;
+
+/** The insets as the phone's web view hands them to the page: Ionic's safe-area variables on the root. */
+export async function useInsets(page: Page, insets: Insets): Promise<void> {
+  await page.addInitScript((given) => {
+    document.addEventListener('DOMContentLoaded', () => {
+      for (const [side, px] of Object.entries(given)) document.documentElement.style.setProperty(`--ion-safe-area-${side}`, `${px}px`);
+    });
+  }, insets);
+}
+
+/**
+ * Controls on view that reach into an inset, where the notch or the home indicator covers them.
+ * Only the part of a control its scrolling boxes show counts: a row scrolled under the tab bar is
+ * not on view. Content that scrolls on below the home indicator, as on any phone, is left out
+ * while its box can still scroll it up from there.
+ */
+export async function controlsUnderInsets(page: Page, insets: Insets): Promise<string[]> {
+  return page.evaluate(
+    ([selector, given]) => {
+      const { innerWidth: width, innerHeight: height } = window;
+      const described = (el: Element) =>
+        `${el.tagName.toLowerCase()}${el.getAttribute('data-testid') ? `[${el.getAttribute('data-testid')}]` : ''} "${(el.getAttribute('aria-label') ?? el.textContent ?? '').trim().slice(0, 30)}"`;
+      const up = (node: Element): Element | null => node.assignedSlot ?? node.parentElement ?? ((node.getRootNode() as ShadowRoot).host || null);
+      /** The box's part inside every box up the flattened tree that does not show what overflows it. */
+      const shownPart = (el: Element) => {
+        let { left, top, right, bottom } = el.getBoundingClientRect();
+        let scrollsOn = false;
+        for (let node = up(el); node; node = up(node)) {
+          const style = getComputedStyle(node);
+          if (/auto|scroll/.test(style.overflowY) && node.scrollTop + node.clientHeight < node.scrollHeight - 1) scrollsOn = true;
+          if (style.overflowX === 'visible' && style.overflowY === 'visible') continue;
+          const clip = node.getBoundingClientRect();
+          if (style.overflowX !== 'visible') [left, right] = [Math.max(left, clip.left), Math.min(right, clip.right)];
+          if (style.overflowY !== 'visible') [top, bottom] = [Math.max(top, clip.top), Math.min(bottom, clip.bottom)];
+        }
+        return { left, top, right: Math.min(right, width), bottom: Math.min(bottom, height), scrollsOn };
+      };
+      return Array.from(document.querySelectorAll(selector))
+        .filter((el) => el.checkVisibility({ visibilityProperty: true, opacityProperty: false }) && !el.closest('.ion-page-hidden, [aria-hidden=true], .visually-hidden'))
+        .map((el) => ({ el, box: shownPart(el) }))
+        .filter(({ box }) => box.right - box.left > 0.5 && box.bottom - box.top > 0.5)
+        .filter(({ box }) => box.left < given.left - 0.5 || box.right > width - given.right + 0.5 || box.top < given.top - 0.5 || (!box.scrollsOn && box.bottom > height - given.bottom + 0.5))
+        .map(({ el, box }) => `${described(el)} at ${Math.round(box.left)},${Math.round(box.top)}..${Math.round(box.right)},${Math.round(box.bottom)}`);
+    },
+    [CONTROLS, insets] as const,
+  );
+}
+
+/**
+ * The text face Firefox and WebKit draw here for the app's "Roboto, Helvetica Neue" (DejaVu Sans,
+ * wider than the Liberation Sans Chromium picks), so that the checks of texts that must not wrap
+ * or split see the wide face too.
+ */
+export async function useWideFont(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    document.addEventListener('DOMContentLoaded', () => {
+      document.documentElement.style.setProperty('--ion-default-font', '"DejaVu Sans", sans-serif', 'important');
+    });
+  });
 }

@@ -1,4 +1,5 @@
-import { expect, signIn, signInQuietly, test } from './fixtures';
+import { Page } from '@playwright/test';
+import { expect, settled, signIn, signInQuietly, test } from './fixtures';
 
 test('a press on a training row goes through the "Loading..." indicator to the training', async ({ page, trainee }) => {
   await signIn(page, trainee);
@@ -52,4 +53,46 @@ test('the "Loading..." indicator leaves the keyboard focus where it was', async 
   await expect(tab).toBeFocused();
   await expect(page.getByTestId('loading-indicator')).toHaveCount(0);
   await expect(tab).toBeFocused();
+});
+
+/** Animations running on the screen `selector` or inside it (the page transition moves and fades the screen). */
+const screenAnimations = (page: Page, selector: string) =>
+  page.evaluate((screen) => document.getAnimations().filter((a) => (a.effect as KeyframeEffect | null)?.target?.closest(screen) && a.playState === 'running').length, selector);
+
+for (const [tab, screen, row, opened] of [
+  ['tab-training-notifications', 'app-training-notifications', 'notification-row', 'the notification popup'],
+  ['tab-chat-list', 'app-chat-list', 'group-row', 'the conversation'],
+] as const) {
+  test(`a press on a row right after a press on the ${tab.slice(4)} tab is taken (${opened})`, async ({ page, trainee }) => {
+    await signIn(page, trainee);
+    await expect(page.getByTestId('training-row').first()).toBeVisible();
+    // Once there and back, so that the screen's code is in, as it is once the idle preloading has run.
+    await page.getByTestId(tab).click();
+    await expect(page.getByTestId(row).first()).toBeVisible();
+    await page.getByTestId('tab-trainings').click();
+    await expect(page.getByTestId('training-row').first()).toBeVisible();
+    await expect(page.getByTestId(row)).toHaveCount(0);
+
+    await page.getByTestId(tab).click();
+    // The screen comes without a page transition: nothing moves it or fades it in.
+    await expect(page.locator(screen)).toBeVisible();
+    expect(await screenAnimations(page, screen)).toBe(0);
+    const box = (await page.getByTestId(row).first().boundingBox())!;
+    // A press where a person would press, as soon as the row is there: whatever is on top gets it.
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    if (row === 'notification-row') await expect(page.getByTestId('notification-popup')).toBeVisible();
+    else await expect(page).toHaveURL(/\/tabs\/chat-group\/\d+$/);
+  });
+}
+
+test('a screen opened from a tab still slides in; its tab then shows the tab\'s screen at once', async ({ page, trainee }) => {
+  await signIn(page, trainee);
+  await expect(page.getByTestId('training-row').first()).toBeVisible();
+  await settled(page);
+  await page.getByTestId('training-row').first().click();
+  await expect.poll(() => screenAnimations(page, 'app-training-details'), { intervals: [10] }).toBeGreaterThan(0);
+  await expect(page.getByTestId('section-entry').first()).toBeVisible();
+  await page.getByTestId('tab-trainings').click();
+  await expect(page.locator('app-training-details')).toHaveCount(0);
+  await expect(page.getByTestId('training-row').first()).toBeVisible();
 });

@@ -1,6 +1,6 @@
 import { Page } from '@playwright/test';
-import { layoutProblems, shown, useTextScale } from './a11y';
-import { expect, settled, test } from './fixtures';
+import { controlsUnderInsets, layoutProblems, Notch, NOTCHED, shown, useInsets, useTextScale, useWideFont } from './a11y';
+import { createChatGroups, expect, settled, test } from './fixtures';
 import { BEFORE_SIGN_IN, CHAT_AND_SETTINGS, FAILURE_AND_OFFLINE, Screen, TASKS, TRAININGS, useLook, visitScreens } from './screens';
 
 const pick = (screens: Screen[], names: string[]) => names.map((n) => screens.find((s) => s.name === n)!);
@@ -47,23 +47,40 @@ async function fontSize(page: Page, selector: string): Promise<number> {
   return page.locator(selector).first().evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
 }
 
-for (const [width, look] of [
-  [390, 'md'],
-  [320, 'md'],
-  [320, 'ios'],
-] as const) {
-  test.describe(`200% text at ${width} px, ${look} look`, () => {
-    test.use({ viewport: { width, height: 844 } });
+/**
+ * The width, the look, the text size; the wide text face of Firefox and WebKit instead of
+ * Chromium's narrower one; a notched phone upright or held sideways (its own window size).
+ */
+const CASES: Array<{ width?: number; look: 'md' | 'ios'; scale: number; wide?: true; notch?: Notch }> = [
+  { width: 390, look: 'md', scale: 2 },
+  { width: 320, look: 'md', scale: 2 },
+  { width: 320, look: 'ios', scale: 2 },
+  { width: 390, look: 'md', scale: 1, wide: true },
+  { width: 390, look: 'ios', scale: 1, wide: true },
+  { width: 390, look: 'md', scale: 2, wide: true },
+  { width: 320, look: 'ios', scale: 2, wide: true },
+  { look: 'md', scale: 2, notch: 'portrait' },
+  { look: 'ios', scale: 2, notch: 'landscape' },
+];
+
+for (const { width, look, scale, wide, notch } of CASES) {
+  const viewport = notch ? NOTCHED[notch].viewport : { width: width!, height: 844 };
+  const where = notch ? `notched ${notch}` : `${width} px`;
+  test.describe(`${scale * 100}% text at ${where}, ${look} look${wide ? ', wide text face' : ''}`, () => {
+    test.use({ viewport });
     for (const [name, screens, signedIn] of GROUPS) {
       test(`${name}: every text whole, every control on screen`, async ({ page, trainee }) => {
         test.setTimeout(90_000);
         useLook(look);
-        await useTextScale(page, 2);
+        if (scale !== 1) await useTextScale(page, scale);
+        if (wide) await useWideFont(page);
+        if (notch) await useInsets(page, NOTCHED[notch].insets);
         await longestWeekdays(page);
         const found: string[] = [];
         await visitScreens(page, trainee, screens, signedIn, async (screen) => {
           await settled(page);
           found.push(...(await layoutProblems(page)).map((p) => `[${screen.name}] ${p}`));
+          if (notch) found.push(...(await controlsUnderInsets(page, NOTCHED[notch].insets)).map((t) => `[${screen.name}] under an inset: ${t}`));
         });
         expect(found, found.join('\n')).toEqual([]);
       });
@@ -92,4 +109,63 @@ test.describe('the system text size', () => {
     expect(large.key).toBe(normal.key * 2);
     expect(large.tabLabel).toBeGreaterThan(normal.tabLabel);
   });
+});
+
+test.describe('the conversation title', () => {
+  const GROUP = 'Effective Communication for Remote and Hybrid Teams';
+  const PRIVATE = 'Alexandra Konstantinopoulou-Richardson';
+
+  /** The title's lines, whether it is cut, and where it lies against the card and the trainer button. */
+  const titleLayout = (page: Page) =>
+    page.getByTestId('group-title').evaluate((title) => {
+      const range = document.createRange();
+      range.selectNodeContents(title);
+      const lines = new Set(Array.from(range.getClientRects()).map((r) => Math.round(r.top))).size;
+      const box = title.getBoundingClientRect();
+      const card = title.parentElement!.getBoundingClientRect();
+      const button = title.parentElement!.querySelector('.trainer-button')?.getBoundingClientRect();
+      return {
+        lines,
+        cut: title.scrollWidth > title.clientWidth && getComputedStyle(title).textOverflow === 'ellipsis',
+        besideButton: button ? box.right <= button.left && box.top < button.bottom && button.top < box.bottom : null,
+        width: box.width,
+        cardWidth: card.width,
+      };
+    });
+
+  for (const [width, scale, wide] of [
+    [390, 1, true],
+    [390, 2, true],
+    [320, 2, false],
+    [320, 2, true],
+  ] as const) {
+    test(`one line, cut with an ellipsis, at ${width} px, ${scale * 100}% text${wide ? ', wide text face' : ''}`, async ({ page, request, trainee }) => {
+      await page.setViewportSize({ width, height: 844 });
+      if (scale !== 1) await useTextScale(page, scale);
+      if (wide) await useWideFont(page);
+      const [group, alone] = await createChatGroups(request, trainee, [
+        { name: GROUP, unread: 0, messages: 1 },
+        { name: PRIVATE, unread: 0, messages: 1, isPrivate: true },
+      ]);
+      const { signIn } = await import('./fixtures');
+      await signIn(page, trainee);
+
+      await page.goto(`/tabs/chat-group/${group.id}`);
+      await expect(page.getByTestId('group-title')).toHaveText(GROUP);
+      await expect(shown(page).getByRole('button', { name: 'Chat with trainer' })).toBeVisible();
+      await settled(page);
+      expect(await titleLayout(page)).toMatchObject({ lines: 1, cut: true, besideButton: true });
+      expect((await titleLayout(page)).width).toBeGreaterThan(60);
+      expect(await layoutProblems(page)).toEqual([]);
+
+      await page.goto(`/tabs/chat-group/${alone.id}`);
+      await expect(page.getByTestId('group-title')).toHaveText(PRIVATE);
+      await settled(page);
+      const private_ = await titleLayout(page);
+      expect(private_).toMatchObject({ lines: 1, cut: true, besideButton: null });
+      // Alone, the name takes the card's whole width but its padding.
+      expect(private_.width).toBeGreaterThan(private_.cardWidth - 24);
+      expect(await layoutProblems(page)).toEqual([]);
+    });
+  }
 });

@@ -1,11 +1,11 @@
 // The one browser finder of the project: the programs each browser test drives, found on PATH
 // (Debian's packages put them there), Chromium's also through CHROME_PATH. A browser is never
 // downloaded; `npm test` installs Debian's packages when it may (see `browsersSetUp`).
-import { accessSync, constants as fsConstants, statSync } from 'node:fs';
+import { accessSync, existsSync, constants as fsConstants, statSync } from 'node:fs';
 import path from 'node:path';
 
 /**
- * The programs, by the variable the test command hands each one's path on in, with the
+ * The programs (and one font), by the variable the test command hands each one's path on in, with the
  * Debian package that brings it: Chromium for the Playwright tests; WebKit's WebDriver (which
  * starts its MiniBrowser) under a virtual X display, and Firefox ESR, for the other-engine
  * journey. Where `settable`, the user may name the program in that variable instead.
@@ -15,6 +15,9 @@ export const PROGRAMS = {
   WEBKIT_DRIVER_PATH: { label: "WebKit's WebDriver", names: ['WebKitWebDriver'], debian: 'webkit2gtk-driver' },
   XVFB_RUN_PATH: { label: 'xvfb-run', names: ['xvfb-run'], debian: 'xvfb' },
   FIREFOX_PATH: { label: 'Firefox', names: ['firefox-esr', 'firefox'], debian: 'firefox-esr' },
+  // Not a program: the wide face Firefox and WebKit draw the app's fonts in here, which the
+  // large-text tests draw in too; without it they would quietly fall back to a narrow face.
+  DEJAVU_SANS_PATH: { label: 'DejaVu Sans', files: ['/usr/share/fonts/truetype/dejavu/DejaVuSans.ttf'], debian: 'fonts-dejavu-core' },
 };
 
 /** Where Debian's packages put their programs, looked in too after installing them. */
@@ -47,6 +50,7 @@ export function findOnPath(names, searchPath = process.env.PATH ?? '') {
 export function findProgram(key, env = process.env, programs = PROGRAMS) {
   const program = programs[key];
   if (program.settable && env[key]) return isExecutableFile(env[key]) ? env[key] : null;
+  if (program.files) return program.files.find((file) => existsSync(file)) ?? null;
   return findOnPath(program.names, env.PATH ?? '');
 }
 

@@ -56,9 +56,16 @@ describe('findProgram', () => {
   ])('%s', (_label, key, env, expected) => {
     expect(findProgram(key, env)).toBe(expected);
   });
+
+  it('a font is found by its file, whatever PATH says, and is missing when its file is', () => {
+    const face = join(dirWith('fonts', ['Face.ttf'], false), 'Face.ttf');
+    const programs = { FACE: { label: 'Face', files: [join(root, 'none.ttf'), face], debian: 'fonts-face' }, GONE: { label: 'Gone', files: [join(root, 'none.ttf')], debian: 'fonts-gone' } };
+    expect(findProgram('FACE', { PATH: debian }, programs)).toBe(face);
+    expect(findProgram('GONE', { PATH: debian }, programs)).toBeNull();
+  });
 });
 
-const ALL_FOUND = { CHROME_PATH: '/usr/bin/chromium', WEBKIT_DRIVER_PATH: '/usr/bin/WebKitWebDriver', XVFB_RUN_PATH: '/usr/bin/xvfb-run', FIREFOX_PATH: '/usr/bin/firefox-esr' };
+const ALL_FOUND = { CHROME_PATH: '/usr/bin/chromium', WEBKIT_DRIVER_PATH: '/usr/bin/WebKitWebDriver', XVFB_RUN_PATH: '/usr/bin/xvfb-run', FIREFOX_PATH: '/usr/bin/firefox-esr', DEJAVU_SANS_PATH: '/usr/share/fonts/truetype/dejavu/DejaVuSans.ttf' };
 
 describe('browsersSetUp', () => {
   it.each<[string, Partial<Parameters<typeof browsersSetUp>[0]>, string, RegExp, string[]?]>([

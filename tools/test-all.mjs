@@ -3,8 +3,9 @@
 // tests against a freshly seeded service serving the browser-test build of the
 // app (in Chromium, then one journey in WebKit and Firefox), and the phone build
 // synced into the Android and iOS projects.
-// Before the first step it finds the browsers of the browser tests, installs
-// Debian's packages when it may (root with apt-get), or stops saying what to install.
+// Before the first step it finds the browsers of the browser tests and the wide text
+// face some of them draw in (DejaVu Sans), installs Debian's packages when it may
+// (root with apt-get), or stops saying what to install.
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 import { browsersSetUp, DEBIAN_BIN, findOnPath, findProgram, PROGRAMS } from './browsers.mjs';

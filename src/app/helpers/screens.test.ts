@@ -25,7 +25,16 @@ describe('screens', () => {
     expect(screenHref(name, id)).toBe(expected);
   });
 
-  it.each(['/login', '/tabs/constructor', '/', '/tabs'])('%s is no screen of the shell', (url) => {
+  it.each<[string, ScreenName]>([
+    ['/tabs/trainings', 'trainings'],
+    ['/tabs/training-details/12?x=1', 'training-details'],
+    ['/tabs/training-agenda/4#today', 'training-agenda'],
+    ['/tabs/chat-list?x=1#y', 'chat-list'],
+  ])('%s is the screen %s', (url, name) => {
+    expect(screenOf(url)).toBe(name);
+  });
+
+  it.each(['/login', '/tabs/constructor', '/', '/tabs', '/tabs/'])('%s is no screen of the shell', (url) => {
     expect(screenOf(url)).toBeUndefined();
   });
 });

@@ -2,6 +2,7 @@ import { Component, DestroyRef, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { NavigationEnd, Router } from '@angular/router';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { NavController } from '@ionic/angular/nav-controller';
 import { chatbox, globeOutline, list, notifications, people } from 'ionicons/icons';
 import { filter } from 'rxjs';
 import { InlineIcon, inlineIcon, InlineIconComponent } from '../components/inline-icon/inline-icon';
@@ -35,10 +36,11 @@ const ITEMS: readonly TabItem[] = [
   selector: 'app-tabs',
   imports: [IonRouterOutlet, InlineIconComponent, OfflineBannerComponent, LoadingIndicatorComponent],
   templateUrl: './tabs.page.html',
-  styleUrl: './tabs.page.scss',
+  styleUrls: ['./tabs.page.scss', '../styles/ionic-look/tab-bar.scss'],
 })
 export class TabsPage {
   private readonly router = inject(Router);
+  private readonly nav = inject(NavController);
   private readonly chat = inject(ChatService);
   private readonly trainings = inject(TrainingService);
   private readonly users = inject(UserService);
@@ -67,8 +69,14 @@ export class TabsPage {
     this.users.signedOut.pipe(takeUntilDestroyed(destroyRef)).subscribe(() => this.clearBadges());
   }
 
+  /**
+   * Shows the item's screen at once, as a phone's tab bar does: no page transition, during which
+   * the screen would take no presses. It goes onto the shell's one stack as any other screen does
+   * (forward, or back down to it when it is already there); the screens a tab's screen opens keep
+   * their transitions.
+   */
   goTo(path: TabItemPath): void {
-    void this.router.navigateByUrl(screenAddress(path));
+    void this.nav.navigateForward(screenAddress(path), { animated: false });
   }
 
   protected href(path: TabItemPath): string {

@@ -58,7 +58,7 @@ interface ShownSummary {
   selector: 'app-training-details',
   imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, InlineIconComponent, DateCardsComponent, LoadFailureComponent],
   templateUrl: './training-details.page.html',
-  styleUrls: ['../styles/training-section.scss', '../styles/item-rows.scss', './training-details.page.scss'],
+  styleUrls: ['../styles/training-section.scss', '../styles/ionic-look/rows.scss', './training-details.page.scss'],
 })
 export class TrainingDetailsPage {
   protected readonly backHref = screenHref('trainings');

@@ -36,8 +36,8 @@ import { formatMediumDate, weekdayName } from '../../helpers/dates';
     }
     ion-card-subtitle {
       /* The two cards stay side by side, so the weekday grows only while it fits its card:
-         "WEDNESDAY", the longest, still fits a card on a 320-pixel phone. */
-      font-size: min(0.875rem, max(13px, 4.2vw));
+         "WEDNESDAY", the longest, still fits a card on a 320-pixel phone, in the wide text faces too. */
+      font-size: min(0.875rem, max(11px, 7vw - 10.92px));
       color: var(--ion-color-primary);
       font-weight: 700;
       letter-spacing: 0.03em;

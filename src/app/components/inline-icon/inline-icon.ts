@@ -59,7 +59,7 @@ export class ShapeAttrsDirective {
 
 /**
  * Draws an icon of the set inside its own `<svg>` element, as ion-icon draws it: a 1em
- * square in the text colour, hidden from screen readers (the control it sits in has the name).
+ * square in the text colour (styles/ionic-look/), hidden from screen readers (the control it sits in has the name).
  */
 @Component({
   selector: 'svg[appInlineIcon]',
@@ -77,15 +77,7 @@ export class ShapeAttrsDirective {
       }
     }
   `,
-  styles: `
-    :host {
-      display: block;
-      width: 1em;
-      height: 1em;
-      fill: currentColor;
-      stroke: currentColor;
-    }
-  `,
+  styleUrl: '../../styles/ionic-look/inline-icon.scss',
   host: { '[attr.viewBox]': 'appInlineIcon().viewBox', 'aria-hidden': 'true', focusable: 'false' },
 })
 export class InlineIconComponent {

@@ -27,7 +27,7 @@ type Phase = 'hidden' | 'coming' | 'shown' | 'going';
       </div>
     }
   `,
-  styleUrl: './loading-indicator.component.scss',
+  styleUrl: '../../styles/ionic-look/loading-indicator.scss',
   host: {
     role: 'status',
     '[attr.data-phase]': 'phase()',

@@ -10,7 +10,7 @@ import { TrainingList } from './training-list';
   selector: 'app-training-list',
   imports: [LoadFailureComponent, IonSpinner],
   templateUrl: './training-list.component.html',
-  styleUrls: ['../../styles/item-rows.scss', './training-list.component.scss'],
+  styleUrls: ['../../styles/ionic-look/rows.scss', './training-list.component.scss'],
 })
 export class TrainingListComponent {
   readonly list = input.required<TrainingList>();

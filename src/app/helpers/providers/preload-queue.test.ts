@@ -1,4 +1,4 @@
-import { LIKELY_NEXT, PreloadQueue, PreloadTiming, RETRY_AFTER_MS, screenOf } from './preload-queue';
+import { LIKELY_NEXT, PreloadQueue, PreloadTiming, RETRY_AFTER_MS } from './preload-queue';
 
 /** A page whose first screen, idle moments and input times the test decides. */
 class FakeTiming implements PreloadTiming {
@@ -200,17 +200,7 @@ describe('PreloadQueue', () => {
   });
 });
 
-describe('screenOf', () => {
-  it.each([
-    ['/tabs/trainings', 'trainings'],
-    ['/tabs/training-details/12?x=1', 'training-details'],
-    ['/login', 'login'],
-    ['/', ''],
-    ['/tabs', ''],
-  ])('%s is the screen %j', (url, screen) => {
-    expect(screenOf(url)).toBe(screen);
-  });
-
+describe('LIKELY_NEXT', () => {
   const SHELL_ROUTES = [
     'trainings', 'trainings-tasks', 'training-task-list/:id', 'training-details/:id', 'training-attend/:id',
     'training-participants/:id', 'trainer-details/:id', 'training-resources/:id', 'training-location/:id',

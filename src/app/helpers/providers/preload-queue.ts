@@ -1,4 +1,4 @@
-import { ScreenName, screenPath } from '../screens';
+import { ScreenName, screenOf, screenPath } from '../screens';
 
 const TASK_SCREENS = ['task-form', 'task-quiz', 'task-results'] as const;
 
@@ -20,12 +20,6 @@ export const LIKELY_NEXT_SCREENS: Readonly<Partial<Record<ScreenName, readonly S
 export const LIKELY_NEXT: Readonly<Record<string, readonly string[]>> = Object.fromEntries(
   Object.entries(LIKELY_NEXT_SCREENS).map(([screen, next]) => [screen, next.map(screenPath)]),
 );
-
-/** The screen of an address, as LIKELY_NEXT names it: "/tabs/trainings" gives "trainings". */
-export function screenOf(url: string): string {
-  const segments = url.split(/[?#]/, 1)[0].split('/').filter((segment) => segment !== '');
-  return (segments[0] === 'tabs' ? segments[1] : segments[0]) ?? '';
-}
 
 /** What the queue needs from the page; the browser's by default, fakes in tests. */
 export interface PreloadTiming {
@@ -155,7 +149,7 @@ export class PreloadQueue {
   }
 
   private takeLikely(): Pending | undefined {
-    const likely = LIKELY_NEXT[screenOf(this.currentUrl())] ?? [];
+    const likely = LIKELY_NEXT[screenOf(this.currentUrl()) ?? ''] ?? [];
     const at = this.pending.findIndex((item) => likely.includes(item.path));
     return at < 0 ? undefined : this.pending.splice(at, 1)[0];
   }

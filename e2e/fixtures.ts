@@ -71,10 +71,27 @@ export async function pressBack(page: Page): Promise<void> {
   await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
 }
 
-export const test = base.extend<{ trainee: Trainee }>({
+export const test = base.extend<{ trainee: Trainee; contentPolicy: void }>({
   trainee: async ({ request }, use) => {
     await use(await createTrainee(request));
   },
+  // Every test fails on anything the service's content policy blocked in its pages.
+  contentPolicy: [
+    async ({ context }, use) => {
+      const violations: string[] = [];
+      await context.addInitScript(() =>
+        document.addEventListener('securitypolicyviolation', (event) =>
+          console.error(`Content Security Policy violation: ${event.effectiveDirective} blocked ${event.blockedURI || 'inline code'} (${event.sourceFile}:${event.lineNumber})`),
+        ),
+      );
+      context.on('console', (message) => {
+        if (message.type() === 'error' && message.text().includes('Content Security Policy')) violations.push(message.text());
+      });
+      await use();
+      expect(violations, 'blocked by the content policy').toEqual([]);
+    },
+    { auto: true },
+  ],
 });
 
 export { expect };

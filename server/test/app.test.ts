@@ -68,6 +68,7 @@ describe('static files', () => {
       // A backslash is no part of a canonical path: refused before any file is looked up.
       ['/..%5csecret.txt', {}, 403],
       ['/link.txt', {}, 404],
+      ['/l%69nk.txt', {}, 404],
       ['/.env', {}, 404],
       ['/.content-hashed.json', {}, 404],
       ['/%E0%A4%A', {}, 400],

@@ -73,6 +73,8 @@ export async function installPageGuards(
     strictTransportSecurity: false,
     // The phone app's web view has an origin of its own and loads pictures and media from here.
     crossOriginResourcePolicy: false,
+    // The browser's own default stays: the app's requests to the service keep their Referer.
+    referrerPolicy: false,
   };
   // Applied per answer below, once its content type is known.
   await app.register(helmet, { ...pageHeaders, global: false });

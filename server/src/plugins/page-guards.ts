@@ -69,12 +69,19 @@ export async function installPageGuards(
       },
     },
     frameguard: { action: 'deny' },
-    // The service speaks plain HTTP on 127.0.0.1; whatever puts TLS in front of it decides HSTS.
-    strictTransportSecurity: false,
-    // The phone app's web view has an origin of its own and loads pictures and media from here.
+    xContentTypeOptions: true,
+    // Only the guards above: helmet's other headers change how browsers treat the page
+    // (a new process for the opener policy and the origin-keyed cluster, no Referer on the
+    // app's requests, no DNS prefetch), and none of them was asked of the page.
+    crossOriginOpenerPolicy: false,
     crossOriginResourcePolicy: false,
-    // The browser's own default stays: the app's requests to the service keep their Referer.
+    originAgentCluster: false,
     referrerPolicy: false,
+    strictTransportSecurity: false,
+    xDnsPrefetchControl: false,
+    xDownloadOptions: false,
+    xPermittedCrossDomainPolicies: false,
+    xXssProtection: false,
   };
   // Applied per answer below, once its content type is known.
   await app.register(helmet, { ...pageHeaders, global: false });

@@ -70,9 +70,9 @@ export async function installPageGuards(
     },
     frameguard: { action: 'deny' },
     xContentTypeOptions: true,
-    // Only the guards above: helmet's other headers change how browsers treat the page
-    // (a new process for the opener policy and the origin-keyed cluster, no Referer on the
-    // app's requests, no DNS prefetch), and none of them was asked of the page.
+    // Only the guards above. Helmet's other headers change how browsers treat the page (with
+    // them Lighthouse drew the login screen's first paint earlier and counted more blocking
+    // time; no Referer on the app's requests; no DNS prefetch), and the page needs none of them.
     crossOriginOpenerPolicy: false,
     crossOriginResourcePolicy: false,
     originAgentCluster: false,

@@ -224,6 +224,14 @@ describe('page guards', () => {
     }
   });
 
+  it("runs no inline code at all on a page that has none, as the app's build writes it", async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'no-inline-'));
+    writeFileSync(join(dir, 'index.html'), '<!doctype html><link rel="stylesheet" href="styles-YMEKDGJI.css"><script src="main-WZHRFAF6.js" type="module"></script>');
+    const app = await served(dir);
+    const response = await app.inject({ method: 'GET', url: '/' });
+    expect(String(response.headers['content-security-policy'])).toMatch(/(^|;)script-src 'self'\s*(;|$)/);
+  });
+
   it('sends the policy to whatever the browser runs as a page or worker, and only nosniff with the rest', async () => {
     const app = await served();
     const cases: Array<[url: string, headers: Record<string, string>, guarded: boolean]> = [

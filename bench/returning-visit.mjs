@@ -50,10 +50,9 @@ async function load(context, origin, selector) {
     if (response.fromDiskCache || response.fromPrefetchCache || response.fromServiceWorker) entry.cached = true;
   });
   // The status as it came over the wire: a revalidated file is reported as its cached 200 above.
-  cdp.on('Network.responseReceivedExtraInfo', ({ requestId, statusCode }) => {
-    const entry = requests.get(requestId);
-    if (entry) entry.wireStatus = statusCode;
-  });
+  // This event may come before or after the others of its request.
+  const wireStatus = new Map();
+  cdp.on('Network.responseReceivedExtraInfo', ({ requestId, statusCode }) => wireStatus.set(requestId, statusCode));
   cdp.on('Network.loadingFinished', ({ requestId, encodedDataLength }) => {
     const entry = requests.get(requestId);
     if (entry) entry.bytes = encodedDataLength;
@@ -63,8 +62,10 @@ async function load(context, origin, selector) {
   await page.locator(selector).first().waitFor({ state: 'visible', timeout: TIMEOUT_MS });
   // Route preloading and the signed-in start's data come after the first screen.
   await page.waitForLoadState('networkidle', { timeout: TIMEOUT_MS }).catch(() => undefined);
+  // The last events of the last requests, before the session goes with the page.
+  await page.waitForTimeout(500);
   await page.close();
-  return [...requests.values()];
+  return [...requests].map(([id, entry]) => ({ ...entry, wireStatus: wireStatus.get(id) }));
 }
 
 /** Sums one load's requests: the app's files (fetched, revalidated, from cache) and the service's answers. */

@@ -224,7 +224,7 @@ describe('page guards', () => {
     }
   });
 
-  it("runs no inline code at all on a page that has none, as the app's build writes it", async () => {
+  it('runs no inline code at all on a page that has none', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'no-inline-'));
     writeFileSync(join(dir, 'index.html'), '<!doctype html><link rel="stylesheet" href="styles-YMEKDGJI.css"><script src="main-WZHRFAF6.js" type="module"></script>');
     const app = await served(dir);

@@ -3,7 +3,8 @@
 // trainings row, against the first tab of an empty Ionic tabs app (projects/empty-tabs)
 // built with the same toolchain; the first tap on a training as soon as the list is up
 // against one once the network is idle; Lighthouse on both first screens as the
-// reference service serves them; a tab switch against the empty app's (bench/tab-switch.mjs).
+// reference service serves them; a tab switch against the empty app's (bench/tab-switch.mjs);
+// the bytes of a returning visit (bench/returning-visit.mjs).
 // Then the chat figures (bench/chat.mjs).
 //
 //   npm run bench                         build both, 9 passes, 7 tap pairs, 3 Lighthouse runs each
@@ -20,7 +21,6 @@
 // CHROME_PATH picks the browser; otherwise the first chromium on PATH is used.
 // Figures go to the console and to bench/results/startup.json (chat: chat.json).
 
-import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -30,7 +30,8 @@ import { BLANK_PAGE_PATH, resolveUnder, serve } from './static-server.mjs';
 import { call, runChatBench, startService } from './chat.mjs';
 import { runLighthouse } from './lighthouse.mjs';
 import { runTabSwitches } from './tab-switch.mjs';
-import { BUILD_ENV } from '../tools/build.mjs';
+import { ngBuild } from '../tools/build.mjs';
+import { printReturningVisit, runReturningVisit } from './returning-visit.mjs';
 import { chromiumPath } from '../tools/chromium.mjs';
 
 const benchDir = path.dirname(fileURLToPath(import.meta.url));
@@ -110,16 +111,11 @@ function parseOptions(argv) {
 // ---------------------------------------------------------------- build
 
 function build(app) {
-  const ng = path.join(workspace, 'node_modules', '@angular', 'cli', 'bin', 'ng.js');
   const output = path.relative(workspace, app.outputPath);
-  const args = [ng, 'build', app.project, '--configuration', 'production', '--output-path', output, '--stats-json'];
-  console.log(`\n> ng ${args.slice(1).join(' ')}`);
-  const result = spawnSync(process.execPath, args, {
-    cwd: workspace,
-    stdio: ['ignore', 'inherit', 'inherit'],
-    // Both apps get the build settings of the app, so they are compared as built.
-    env: { ...process.env, ...BUILD_ENV },
-  });
+  const args = [app.project, '--configuration', 'production', '--output-path', output, '--stats-json'];
+  console.log(`\n> ng build ${args.join(' ')}`);
+  // Both apps get the build settings of the app (and are readied for serving as it is), so they are compared as built.
+  const result = ngBuild(args, { stdio: ['ignore', 'inherit', 'inherit'] });
   if (result.status !== 0) {
     throw new Error(`The production build of ${app.project} failed (exit ${result.status ?? result.signal})`);
   }
@@ -573,6 +569,9 @@ async function main() {
       );
     }
 
+    console.log('\nReturning visit: each first screen loaded twice in one browser profile, the service worker blocked\n');
+    const returningVisit = await runReturningVisit({ staticDir: browserRoot(APPS[0]) });
+
     printRows([
       ['', 'loads', 'median ms', 'quartiles ms', 'min–max ms', 'FCP ms', 'JS+CSS gzip', 'JS gzip', 'CSS gzip', 'files'],
       ...['login', 'empty', 'signedIn'].map((key) => timeRow(SCENARIOS[key].label, summaries[key])),
@@ -628,6 +627,9 @@ async function main() {
       console.log(`Lighthouse performance, login screen (median): ${score}  (goal >= ${GOALS.lighthouse})  ${meets.lighthouse ? 'meets the goal' : 'UNDER the goal'}`);
     }
 
+    console.log('');
+    printReturningVisit(returningVisit);
+
     const strip = (list) => present(list).map(({ files, ...load }) => load);
     const filesOf = (key) => {
       const list = present(loads[key]);
@@ -659,6 +661,7 @@ async function main() {
       firstTap: { atOnce: { ...tapSummaries.tapEarly, perLoad: strip(loads.tapEarly) }, onceIdle: { ...tapSummaries.tapIdle, perLoad: strip(loads.tapIdle) } },
       lighthouse: lighthouse === null ? null : { summary: lighthouseSummary, runs: lighthouse },
       tabSwitch,
+      returningVisit,
       failures,
     };
     mkdirSync(path.dirname(resultsFile), { recursive: true });

@@ -71,10 +71,38 @@ export async function pressBack(page: Page): Promise<void> {
   await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
 }
 
-export const test = base.extend<{ trainee: Trainee }>({
+/** What the content policy says when it refuses an inline event handler. */
+const BLOCKED_HANDLER = /^Executing inline event handler violates|^Content Security Policy violation: script-src-attr blocked inline /;
+
+export const test = base.extend<{ trainee: Trainee; hostileMarkup: boolean; contentPolicy: void }>({
   trainee: async ({ request }, use) => {
     await use(await createTrainee(request));
   },
+  /**
+   * Set by tests that feed the app markup with event handlers: Chromium refuses each handler
+   * as the sanitizer parses the markup (in a document that never runs it) and says so, which
+   * is the policy doing its work, not a fault of the app.
+   */
+  hostileMarkup: [false, { option: true }],
+  // Every test fails on anything the service's content policy blocked in its pages.
+  contentPolicy: [
+    async ({ context, hostileMarkup }, use) => {
+      const violations: string[] = [];
+      await context.addInitScript(() =>
+        document.addEventListener('securitypolicyviolation', (event) =>
+          console.error(`Content Security Policy violation: ${event.effectiveDirective} blocked ${event.blockedURI || 'inline code'} (${event.sourceFile}:${event.lineNumber})`),
+        ),
+      );
+      context.on('console', (message) => {
+        const text = message.text();
+        if (message.type() !== 'error' || !text.includes('Content Security Policy')) return;
+        if (!(hostileMarkup && BLOCKED_HANDLER.test(text))) violations.push(text);
+      });
+      await use();
+      expect(violations, 'blocked by the content policy').toEqual([]);
+    },
+    { auto: true },
+  ],
 });
 
 export { expect };

@@ -396,6 +396,7 @@ test.describe('training notifications', () => {
 });
 
 test.describe('bad input', () => {
+  test.use({ hostileMarkup: true });
   test('an element with missing, null or unknown parts still shows what it can and can be answered', async ({ page, trainee }) => {
     await signIn(page, trainee);
     await page.route('**/api/Trainee/getElement/424242', (route) =>

@@ -110,6 +110,7 @@ test.describe('why attend, trainer and resources', () => {
 });
 
 test.describe('markup from the service', () => {
+  test.use({ hostileMarkup: true });
   const HOSTILE = [
     'Safe <b>bold</b> text<script>window.__ran = "script"</script>',
     '<img src="x" onerror="window.__ran = \'onerror\'" alt="broken">',

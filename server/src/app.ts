@@ -8,10 +8,11 @@ import { HashPool } from './security/hash-pool';
 import { memoryMailer, type Mailer } from './mailer';
 import { installCors } from './plugins/cors';
 import { installErrorHandler, NOT_FOUND_MESSAGE } from './plugins/errors';
-import { staticFiles } from './plugins/static-files';
+import { installFileServing } from './plugins/static-files';
+import { installPageGuards } from './plugins/page-guards';
 import apiRoutes from './routes/api';
 import pageRoutes from './routes/pages';
-import mediaRoutes from './routes/media';
+import mediaRoutes, { MEDIA_FOLDER } from './routes/media';
 import tokenRoutes from './routes/token';
 import { DEFAULT_DEMO_PASSWORD } from './config';
 import { installTestHooks } from './test-hooks';
@@ -75,6 +76,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   installErrorHandler(app);
   installCors(app, options.allowedOrigins ?? []);
+  const files = await installFileServing(app, options.staticDir, MEDIA_FOLDER);
+  await installPageGuards(app, files.inlineScriptHashes);
   if (options.testHooks) {
     await installTestHooks(app, { defaultPassword: options.demoPassword ?? DEFAULT_DEMO_PASSWORD });
   }
@@ -87,11 +90,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(pageRoutes);
   await app.register(mediaRoutes);
 
-  const serveStatic = options.staticDir ? staticFiles(options.staticDir) : null;
-  app.setNotFoundHandler(async (request, reply) => {
-    if (serveStatic && (await serveStatic(request, reply))) return reply;
-    return reply.code(404).send({ message: NOT_FOUND_MESSAGE });
-  });
+  app.setNotFoundHandler(async (request, reply) => files.appPage(request, reply) ?? reply.code(404).send({ message: NOT_FOUND_MESSAGE }));
 
   return app;
 }

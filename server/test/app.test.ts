@@ -39,6 +39,8 @@ describe('static files', () => {
     mkdirSync(join(app, 'assets'), { recursive: true });
     writeFileSync(join(app, 'index.html'), '<html>app</html>');
     writeFileSync(join(app, 'main-ABCDEFGH.js'), 'console.log(1)');
+    // The build's list of the files it named by content hash.
+    writeFileSync(join(app, '.content-hashed.json'), JSON.stringify({ hashed: ['main-ABCDEFGH.js'] }));
     writeFileSync(join(app, 'assets', 'a b.txt'), 'spaced');
     writeFileSync(join(app, '.env'), 'SECRET=1');
     writeFileSync(join(root, 'secret.txt'), 'outside');
@@ -63,9 +65,12 @@ describe('static files', () => {
       ['/../secret.txt', {}, 404],
       ['/%2e%2e/secret.txt', {}, 404],
       ['/assets/..%2f..%2fsecret.txt', {}, 404],
-      ['/..%5csecret.txt', {}, 404],
+      // A backslash is no part of a canonical path: refused before any file is looked up.
+      ['/..%5csecret.txt', {}, 403],
       ['/link.txt', {}, 404],
+      ['/l%69nk.txt', {}, 404],
       ['/.env', {}, 404],
+      ['/.content-hashed.json', {}, 404],
       ['/%E0%A4%A', {}, 400],
     ];
     for (const [url, headers, status, body, type] of cases) {

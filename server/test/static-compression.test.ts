@@ -1,12 +1,15 @@
-import { mkdirSync, mkdtempSync, utimesSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
-import { chooseEncoding } from '../src/plugins/static-files';
+import { prepareServedBuild, writeCompressed } from '../../tools/served-build.mjs';
 import { buildTestApp } from './helper';
 
-/** A built app in miniature: text files large enough to shrink, a picture, a tiny file. */
+/**
+ * A built app in miniature, readied for serving as tools/build.mjs readies a build: text
+ * files large enough to shrink, a picture, a tiny file; the bundles are the bundler's outputs.
+ */
 function builtApp(): { dir: string; files: Record<string, string> } {
   const dir = mkdtempSync(join(tmpdir(), 'compressed-app-'));
   mkdirSync(join(dir, 'assets'), { recursive: true });
@@ -20,6 +23,9 @@ function builtApp(): { dir: string; files: Record<string, string> } {
     'assets/photo.png': 'png bytes that are never compressed '.repeat(20),
   };
   for (const [path, body] of Object.entries(files)) writeFileSync(join(dir, path), body);
+  const statsFile = join(dir, '..', `${dir.split(/[\\/]/).pop()}-stats.json`);
+  writeFileSync(statsFile, JSON.stringify({ outputs: { 'main-ABCDEFGH.js': {}, 'styles-IJKLMNOP.css': {} } }));
+  prepareServedBuild({ browserDir: dir, statsFile, outputHashing: 'all' });
   return { dir, files };
 }
 
@@ -37,7 +43,8 @@ describe('compressed files of the built app', () => {
     ['/main-ABCDEFGH.js', 'gzip, deflate, br, zstd', 'br', 'main-ABCDEFGH.js', /immutable/],
     ['/styles-IJKLMNOP.css', 'br;q=0, gzip', 'gzip', 'styles-IJKLMNOP.css', /immutable/],
     ['/styles-IJKLMNOP.css', 'identity', undefined, 'styles-IJKLMNOP.css', /immutable/],
-    ['/styles-IJKLMNOP.css', '*', 'br', 'styles-IJKLMNOP.css', /immutable/],
+    // The file sender reads "*" as gzip.
+    ['/styles-IJKLMNOP.css', '*', 'gzip', 'styles-IJKLMNOP.css', /immutable/],
     ['/index.html', 'gzip, br', 'br', 'index.html', /^no-cache$/],
     // The single-page fallback: an app address gets the index page, compressed the same way.
     ['/tabs/trainings', 'gzip', 'gzip', 'index.html', /^no-cache$/],
@@ -62,7 +69,8 @@ describe('compressed files of the built app', () => {
     expect(Number(response.headers['content-length'])).toBe(response.rawPayload.length);
     expect(response.headers['cache-control']).toMatch(caching);
     if (encoding !== undefined) expect(response.rawPayload.length).toBeLessThan(Buffer.byteLength(files[file]));
-    if (!file.endsWith('.png')) expect(response.headers.vary).toBe('Accept-Encoding');
+    // Even the picture: which body is sent depends on the header, so caches keep them apart.
+    expect(response.headers.vary).toMatch(/^accept-encoding$/i);
   });
 
   it('answers HEAD with the headers of the compressed body and no body', async () => {
@@ -84,8 +92,9 @@ describe('compressed files of the built app', () => {
 
     const rebuilt = `<!doctype html><html><body>${'<app-root>new</app-root>'.repeat(60)}</body></html>`;
     writeFileSync(join(dir, 'index.html'), rebuilt);
+    writeCompressed(dir);
     // A later modification time, as a new build leaves, even on a coarse file system clock.
-    utimesSync(join(dir, 'index.html'), new Date(), new Date(Date.now() + 5000));
+    for (const name of ['index.html', 'index.html.br', 'index.html.gz']) utimesSync(join(dir, name), new Date(), new Date(Date.now() + 5000));
     for (const encoding of ['br', 'gzip']) {
       const response = await app.inject({ method: 'GET', url: '/index.html', headers: { 'accept-encoding': encoding } });
       expect(response.headers['content-encoding']).toBe(encoding);
@@ -95,24 +104,33 @@ describe('compressed files of the built app', () => {
 });
 
 describe('choosing the encoding', () => {
-  const cases: Array<[header: string | undefined, offered: Array<'br' | 'gzip'>, chosen: 'br' | 'gzip' | null]> = [
-    [undefined, ['br', 'gzip'], null],
-    ['', ['br', 'gzip'], null],
+  const cases: Array<[header: string | undefined, offered: Array<'br' | 'gzip'>, chosen: 'br' | 'gzip' | undefined]> = [
+    [undefined, ['br', 'gzip'], undefined],
+    ['', ['br', 'gzip'], undefined],
     ['br', ['br', 'gzip'], 'br'],
     ['gzip', ['br', 'gzip'], 'gzip'],
     ['gzip;q=1, br;q=0.5', ['br', 'gzip'], 'gzip'],
     ['GZIP, BR', ['br', 'gzip'], 'br'],
-    ['br;q=0, gzip;q=0', ['br', 'gzip'], null],
-    ['*;q=0.1', ['br', 'gzip'], 'br'],
+    ['br;q=0, gzip;q=0', ['br', 'gzip'], undefined],
+    ['*;q=0.1', ['br', 'gzip'], 'gzip'],
     ['*, br;q=0', ['br', 'gzip'], 'gzip'],
-    ['deflate, compress', ['br', 'gzip'], null],
+    ['deflate, compress', ['br', 'gzip'], undefined],
     // Only the bodies that exist can be sent.
     ['br, gzip', ['gzip'], 'gzip'],
-    ['br', ['gzip'], null],
-    ['br, gzip', [], null],
+    ['br', ['gzip'], undefined],
+    ['br, gzip', [], undefined],
   ];
 
-  it.each(cases)('Accept-Encoding %j with %j on offer gives %s', (header, offered, chosen) => {
-    expect(chooseEncoding(header, offered)).toBe(chosen);
+  it.each(cases)('Accept-Encoding %j with %j on offer gives %s', async (header, offered, chosen) => {
+    const { dir, files } = builtApp();
+    for (const [encoding, suffix] of [['br', 'br'], ['gzip', 'gz']] as const) {
+      if (!offered.includes(encoding)) rmSync(join(dir, `main-ABCDEFGH.js.${suffix}`));
+    }
+    const { app } = await buildTestApp({ staticDir: dir });
+    const response = await app.inject({ method: 'GET', url: '/main-ABCDEFGH.js', headers: header === undefined ? {} : { 'accept-encoding': header } });
+
+    expect(response.statusCode).toBe(200);
+    expect(response.headers['content-encoding']).toBe(chosen);
+    expect(decoded(chosen, response.rawPayload)).toBe(files['main-ABCDEFGH.js']);
   });
 });

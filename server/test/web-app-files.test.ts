@@ -18,6 +18,8 @@ describe('files of the installable web app', () => {
       'main-ABCDEFGH.js': 'console.log(1)',
     };
     for (const [path, body] of Object.entries(files)) writeFileSync(join(app, path), body);
+    // The build's list of the files it named by content hash.
+    writeFileSync(join(app, '.content-hashed.json'), JSON.stringify({ hashed: ['main-ABCDEFGH.js'] }));
     const { app: service } = await buildTestApp({ staticDir: app });
 
     const cases: Array<[url: string, type: RegExp, caching: RegExp]> = [

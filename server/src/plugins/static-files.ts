@@ -1,232 +1,250 @@
-import { createReadStream, realpathSync } from 'node:fs';
-import { readFile, readdir, realpath, stat } from 'node:fs/promises';
-import { extname, join, resolve, sep } from 'node:path';
-import { promisify } from 'node:util';
-import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import { createHash } from 'node:crypto';
+import { createReadStream, existsSync, readFileSync, realpathSync, statSync, type Stats } from 'node:fs';
+import { extname, join, relative, resolve, sep } from 'node:path';
+import { Readable } from 'node:stream';
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import contentTypes from '../content-types.json';
-
-const brotli = promisify(brotliCompress);
-const gzipped = promisify(gzip);
 
 /** The content type of each file extension served; the bench's file server reads the same table. */
 const CONTENT_TYPES: Readonly<Record<string, string>> = contentTypes;
 
-/** Paths that belong to the service; they never fall back to the app's index page. */
-const SERVICE_PATHS = /^\/(api|token|signalr|__test)(\/|$)/i;
+/** Paths that belong to the service; they are never files of the app and never fall back to its page. */
+const SERVICE_PATHS = /^\/(api|token|signalr|media|__test)(\/|$)/i;
 
-// Build tools put a content hash into bundle names; those files never change.
-const HASHED_NAME = /[-.][A-Za-z0-9]{8,}\.(js|mjs|css|woff2?)$/;
+/** Written beside the build's files by tools/build.mjs: the files it named by content hash. */
+export const HASHED_LIST = '.content-hashed.json';
 
-/** Text files, which shrink to a fraction; pictures, fonts and media are compressed already. */
-const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.webmanifest', '.map', '.txt', '.svg']);
+export const IMMUTABLE = 'public, max-age=31536000, immutable';
+/** Kept, but checked with the service before every use. */
+export const REVALIDATE = 'no-cache';
 
-export type Encoding = 'br' | 'gzip';
+/** The compressed siblings that tools/build.mjs writes, and the encodings they stand for. */
+const COMPRESSED_SUFFIX = /\.(br|gz)$/;
 
-/** Compressions running side by side at start (Node's thread pool has four threads). */
-const COMPRESSING_AT_ONCE = 2;
+/** How long what was read of the build folder (the hashed list, the page's inline scripts) is trusted. */
+const RECHECK_MS = 2000;
 
-interface Located {
+/** A file as the file sender chose it: the compressed sibling when one is sent. */
+interface SentFile {
   path: string;
-  size: number;
-  mtimeMs: number;
+  stat: Stats;
 }
 
-/** A file's compressed bodies, each kept only when it is smaller than the file itself. */
-interface Compressed {
-  size: number;
-  mtimeMs: number;
-  bodies: Partial<Record<Encoding, Buffer>>;
-}
+/** A strong validator of a file's bytes: a digest of its content, made once per version of the file. */
+class ContentTags {
+  private readonly known = new Map<string, { size: number; mtimeMs: number; tag: Promise<string> }>();
 
-export type StaticServer = ((request: FastifyRequest, reply: FastifyReply) => Promise<boolean>) & {
-  /** Settles once every text file that was in the folder at start is compressed. */
-  readonly compressed: Promise<void>;
-};
-
-/**
- * The encoding to send, of those `offered`, for an Accept-Encoding header: brotli when the
- * client takes it, else gzip, else none (null). Weights are honoured ("br;q=0" refuses
- * brotli, "*" stands for any encoding not named); brotli wins a tie.
- */
-export function chooseEncoding(header: string | string[] | undefined, offered: readonly Encoding[] = ['br', 'gzip']): Encoding | null {
-  const text = Array.isArray(header) ? header.join(',') : header;
-  if (!text) return null;
-  const weights = new Map<string, number>();
-  for (const part of text.split(',')) {
-    const [name, ...parameters] = part.split(';').map((piece) => piece.trim().toLowerCase());
-    if (!name) continue;
-    let weight = 1;
-    for (const parameter of parameters) {
-      const match = /^q\s*=\s*([0-9.]+)$/.exec(parameter);
-      if (match) weight = Number(match[1]);
-    }
-    weights.set(name, Number.isFinite(weight) ? weight : 0);
-  }
-  const weightOf = (name: Encoding) => (offered.includes(name) ? (weights.get(name) ?? weights.get('*') ?? 0) : 0);
-  const br = weightOf('br');
-  const gz = weightOf('gzip');
-  if (br > 0 && br >= gz) return 'br';
-  return gz > 0 ? 'gzip' : null;
-}
-
-async function compress(path: string): Promise<Compressed> {
-  const info = await stat(path);
-  const body = await readFile(path);
-  const [br, gz] = await Promise.all([
-    brotli(body, {
-      params: {
-        [zlib.BROTLI_PARAM_QUALITY]: zlib.BROTLI_MAX_QUALITY,
-        [zlib.BROTLI_PARAM_MODE]: zlib.BROTLI_MODE_TEXT,
-        [zlib.BROTLI_PARAM_SIZE_HINT]: body.length,
-      },
-    }),
-    gzipped(body, { level: 9 }),
-  ]);
-  const bodies: Compressed['bodies'] = {};
-  if (br.length < body.length) bodies.br = br;
-  if (gz.length < body.length) bodies.gzip = gz;
-  return { size: info.size, mtimeMs: info.mtimeMs, bodies };
-}
-
-/** Every regular, not hidden file under `folder` whose type is worth compressing. */
-async function textFiles(folder: string): Promise<string[]> {
-  const found: string[] = [];
-  for (const entry of await readdir(folder, { withFileTypes: true })) {
-    if (entry.name.startsWith('.')) continue;
-    const path = join(folder, entry.name);
-    if (entry.isDirectory()) found.push(...(await textFiles(path)));
-    else if (entry.isFile() && COMPRESSIBLE.has(extname(entry.name).toLowerCase())) found.push(path);
-  }
-  return found;
-}
-
-/**
- * Serves files of one folder, and index.html for page addresses of the single-page app
- * (GET requests that accept HTML), so that deep links work. Answers false when it has
- * nothing to send. No request can reach a file outside the folder: the decoded path is
- * resolved against the folder, symbolic links are followed and checked again, and
- * hidden files are never served.
- *
- * Text files go out brotli- or gzip-compressed to clients that accept it. Each file is
- * compressed once, in the background from the start (a request for a file not done yet
- * waits for it, or starts it), and again only when the file changes (a new build in the
- * folder); requests for the same version of a file share its one compression.
- */
-export function staticFiles(folder: string): StaticServer {
-  let root: string;
-  try {
-    root = realpathSync(resolve(folder));
-  } catch {
-    throw new Error(`The folder of the built client, ${resolve(folder)}, does not exist.`);
-  }
-  const inside = (path: string) => path === root || path.startsWith(root + sep);
-
-  const compressedFiles = new Map<string, Promise<Compressed | null>>();
-  /** Files listed at start whose compression has not begun, each with its starter. */
-  const waiting = new Map<string, () => void>();
-  const compressOnce = (path: string) => {
-    waiting.delete(path);
-    const job = compress(path).catch((error: unknown) => {
-      console.warn(`Could not compress ${path}; it is sent as it is.`, error);
-      return null;
+  of({ path, stat }: SentFile): Promise<string> {
+    const entry = this.known.get(path);
+    if (entry && entry.size === stat.size && entry.mtimeMs === stat.mtimeMs) return entry.tag;
+    const tag = new Promise<string>((done, fail) => {
+      const hash = createHash('sha256');
+      createReadStream(path)
+        .on('data', (chunk) => hash.update(chunk))
+        .on('error', fail)
+        .on('end', () => done(`"${hash.digest('base64url').slice(0, 32)}"`));
     });
-    compressedFiles.set(path, job);
-    return job;
-  };
-  const enqueue = (path: string) => {
-    // Asked for by a request already, before the listing was done.
-    if (compressedFiles.has(path)) return;
-    const job = new Promise<Compressed | null>((done) => waiting.set(path, () => done(compressOnce(path))));
-    compressedFiles.set(path, job);
-  };
-  // A few at a time, so that the thread pool keeps room for the file reads of requests;
-  // a request for a file still waiting starts that one at once.
-  const worker = async () => {
-    for (let next = waiting.keys().next(); !next.done; next = waiting.keys().next()) {
-      const path = next.value;
-      waiting.get(path)?.();
-      await compressedFiles.get(path);
-    }
-  };
-  const compressed = textFiles(root)
-    .then((paths) => {
-      paths.forEach(enqueue);
-      return Promise.all(Array.from({ length: COMPRESSING_AT_ONCE }, worker));
-    })
-    .then(
-      () => undefined,
-      (error: unknown) => console.warn('Could not list the files to compress; they are sent as they are.', error),
-    );
-
-  /** The compressed bodies of the file as it is now, made once per version of the file. */
-  async function compressedBodies(file: Located): Promise<Compressed['bodies']> {
-    if (!COMPRESSIBLE.has(extname(file.path).toLowerCase())) return {};
-    waiting.get(file.path)?.();
-    let known = await (compressedFiles.get(file.path) ?? compressOnce(file.path));
-    if (known && (known.size !== file.size || known.mtimeMs !== file.mtimeMs)) known = await compressOnce(file.path);
-    return known?.bodies ?? {};
+    this.known.set(path, { size: stat.size, mtimeMs: stat.mtimeMs, tag });
+    tag.catch(() => this.known.delete(path));
+    return tag;
   }
+}
 
-  async function regularFile(path: string): Promise<Located | null> {
-    try {
-      const real = await realpath(path);
-      if (!inside(real)) return null;
-      const info = await stat(real);
-      return info.isFile() ? { path: real, size: info.size, mtimeMs: info.mtimeMs } : null;
-    } catch {
-      return null;
+/** Whether an If-None-Match header names the tag (weak comparison, as the header asks). */
+export function matchesTag(header: string | undefined, tag: string): boolean {
+  if (header === undefined) return false;
+  if (header.trim() === '*') return true;
+  return header.split(',').some((candidate) => candidate.trim().replace(/^W\//, '') === tag);
+}
+
+/** The 'sha256-...' sources of a page's inline scripts and inline event handlers. */
+export function inlineScriptHashes(html: string): string[] {
+  const digest = (text: string) => `sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}`;
+  const hashes = new Set<string>();
+  for (const [, attributes, body] of html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script\s*>/gi)) {
+    if (!/\ssrc\s*=/i.test(attributes) && body.trim() !== '') hashes.add(digest(body));
+  }
+  const unquote = (value: string) =>
+    value.replace(/&quot;/g, '"').replace(/&#39;|&apos;/g, "'").replace(/&lt;/g, '<').replace(/&gt;/g, '>').replace(/&amp;/g, '&');
+  for (const [tag] of html.matchAll(/<[a-z][^>]*>/gi)) {
+    for (const [, , doubleQuoted, singleQuoted] of tag.matchAll(/\s(on[a-z]+)\s*=\s*(?:"([^"]*)"|'([^']*)')/gi)) {
+      hashes.add(digest(unquote(doubleQuoted ?? singleQuoted)));
     }
   }
+  return [...hashes].sort();
+}
 
-  async function locate(pathname: string): Promise<Located | null> {
-    let decoded: string;
-    try {
-      decoded = decodeURIComponent(pathname);
-    } catch {
-      return null;
-    }
-    if (decoded.includes('\0') || decoded.includes('\\')) return null;
-    const segments = decoded.split('/').filter((s) => s !== '');
-    if (segments.some((s) => s.startsWith('.'))) return null;
-    const candidate = resolve(root, ...segments);
-    if (!inside(candidate)) return null;
-    return regularFile(candidate === root ? join(root, 'index.html') : candidate);
-  }
+/**
+ * What the build folder says about itself, read again when it may have changed (a new
+ * build in the folder): the files named by content hash, and the hashes of the inline
+ * scripts of its index.html.
+ */
+class BuildRecord {
+  private checkedAt = -Infinity;
+  private listStamp = '';
+  private pageStamp = '';
+  private hashed = new Set<string>();
+  private pageHashes: string[] = [];
 
-  async function serve(request: FastifyRequest, reply: FastifyReply): Promise<boolean> {
-    if (request.method !== 'GET' && request.method !== 'HEAD') return false;
-    const pathname = request.url.split('?', 1)[0];
-    if (SERVICE_PATHS.test(pathname)) return false;
+  constructor(private readonly root: string) {}
 
-    let file = await locate(pathname);
-    if (!file && (request.headers.accept ?? '').includes('text/html')) {
-      file = await regularFile(join(root, 'index.html'));
-    }
-    if (!file) return false;
-
-    const extension = extname(file.path).toLowerCase();
-    const type = CONTENT_TYPES[extension] ?? 'application/octet-stream';
-    reply
-      .code(200)
-      .type(type)
-      .header('x-content-type-options', 'nosniff')
-      .header('cache-control', HASHED_NAME.test(file.path) ? 'public, max-age=31536000, immutable' : 'no-cache');
-    if (COMPRESSIBLE.has(extension)) {
-      // The body depends on Accept-Encoding, so caches must keep the variants apart.
-      reply.header('vary', 'Accept-Encoding');
-      const bodies = await compressedBodies(file);
-      const encoding = chooseEncoding(request.headers['accept-encoding'], Object.keys(bodies) as Encoding[]);
-      const body = encoding === null ? undefined : bodies[encoding];
-      if (encoding !== null && body !== undefined) {
-        reply.header('content-encoding', encoding).header('content-length', body.length);
-        await reply.send(request.method === 'HEAD' ? '' : body);
-        return true;
+  private refresh(): void {
+    const now = Date.now();
+    if (now - this.checkedAt < RECHECK_MS) return;
+    this.checkedAt = now;
+    const stamp = (path: string) => {
+      try {
+        const info = statSync(path);
+        return `${info.size}:${info.mtimeMs}`;
+      } catch {
+        return '';
+      }
+    };
+    const list = join(this.root, HASHED_LIST);
+    const listStamp = stamp(list);
+    if (listStamp !== this.listStamp) {
+      this.listStamp = listStamp;
+      this.hashed = new Set();
+      try {
+        const names: unknown = listStamp === '' ? [] : JSON.parse(readFileSync(list, 'utf8')).hashed;
+        if (Array.isArray(names)) this.hashed = new Set(names.filter((name): name is string => typeof name === 'string'));
+      } catch (error) {
+        console.warn(`Could not read ${list}; every file is checked with the service before use.`, error);
       }
     }
-    reply.header('content-length', file.size);
-    await reply.send(request.method === 'HEAD' ? '' : createReadStream(file.path));
-    return true;
+    const page = join(this.root, 'index.html');
+    const pageStamp = stamp(page);
+    if (pageStamp !== this.pageStamp) {
+      this.pageStamp = pageStamp;
+      try {
+        this.pageHashes = pageStamp === '' ? [] : inlineScriptHashes(readFileSync(page, 'utf8'));
+      } catch {
+        this.pageHashes = [];
+      }
+    }
   }
-  return Object.assign(serve, { compressed });
+
+  /** Whether the build named the file (a path relative to the folder, with `/`) by its content hash. */
+  isHashed(name: string): boolean {
+    this.refresh();
+    return this.hashed.has(name);
+  }
+
+  inlineScriptHashes(): readonly string[] {
+    this.refresh();
+    return this.pageHashes;
+  }
+}
+
+export interface FileServing {
+  /** Sends the app's page for an address of the single-page app; null when the request is not one. */
+  appPage(request: FastifyRequest, reply: FastifyReply): FastifyReply | null;
+  /** The hashes of the inline scripts of the app's page, for the content policy. */
+  inlineScriptHashes(): readonly string[];
+}
+
+/**
+ * Serves the files of the built app in `folder` (when given) through @fastify/static, and
+ * gives every file sent, the app's and the media route's, what a web host gives them:
+ * Last-Modified and byte ranges (from the file sender), a strong ETag from the content,
+ * answers of 304 to If-None-Match and If-Modified-Since, the content type of our table, and
+ * the brotli or gzip sibling that tools/build.mjs wrote, to clients that accept it (a build
+ * without them goes out uncompressed).
+ *
+ * Caching: files the build named by content hash are kept for good; everything else (the
+ * page, the service worker and its manifest, the web app manifest, icons) is checked with
+ * the service before every use, so that a new version is found at once.
+ *
+ * No request reaches a file outside the folder: the file sender refuses `..` and hidden
+ * names, and a symbolic link is followed and must stay inside the folder.
+ */
+export async function installFileServing(app: FastifyInstance, folder: string | undefined, mediaFolder: string): Promise<FileServing> {
+  let root: string | null = null;
+  if (folder !== undefined) {
+    try {
+      root = realpathSync(resolve(folder));
+    } catch {
+      throw new Error(`The folder of the built client, ${resolve(folder)}, does not exist.`);
+    }
+    if (!existsSync(join(root, 'index.html.br')) && !existsSync(join(root, 'index.html.gz'))) {
+      console.warn(
+        `${root} has no compressed files (.br, .gz) beside its own: its files go out uncompressed. ` +
+          'Build it with `node tools/build.mjs` to have them.',
+      );
+    }
+  }
+  const appRoot = root;
+  const record = appRoot === null ? null : new BuildRecord(appRoot);
+  const inside = (base: string, path: string) => path === base || path.startsWith(base + sep);
+  const tags = new ContentTags();
+  const sent = new WeakMap<FastifyReply, SentFile>();
+
+  await app.register(fastifyStatic, {
+    root: appRoot ?? mediaFolder,
+    serve: appRoot !== null,
+    prefix: '/',
+    wildcard: true,
+    index: ['index.html'],
+    dotfiles: 'ignore',
+    preCompressed: true,
+    acceptRanges: true,
+    lastModified: true,
+    // Strong ones from the content instead of the sender's size and time (below).
+    etag: false,
+    cacheControl: false,
+    contentType: false,
+    // Media files come through sendFile with their own folder and a checked name.
+    allowedPath: (pathName, base) => {
+      if (appRoot === null || base !== appRoot) return true;
+      if (SERVICE_PATHS.test(pathName)) return false;
+      try {
+        return inside(appRoot, realpathSync(join(appRoot, pathName)));
+      } catch {
+        // Not there: the sender answers not found.
+        return true;
+      }
+    },
+    setHeaders: (reply, path, stat) => {
+      sent.set(reply, { path, stat });
+      if (appRoot !== null && inside(appRoot, path)) {
+        const name = relative(appRoot, path).replace(COMPRESSED_SUFFIX, '').split(sep).join('/');
+        reply.header('cache-control', record?.isHashed(name) ? IMMUTABLE : REVALIDATE);
+      }
+    },
+  });
+
+  app.addHook('onSend', async (request, reply, payload) => {
+    const file = sent.get(reply);
+    if (file === undefined) return payload;
+    const tag = await tags.of(file);
+    reply.header('etag', tag);
+    const status = reply.statusCode;
+    const notModified = status === 304 || ((status === 200 || status === 206) && matchesTag(request.headers['if-none-match'], tag));
+    if (notModified) {
+      if (payload instanceof Readable) payload.destroy();
+      for (const name of ['content-type', 'content-length', 'content-encoding', 'content-range']) reply.removeHeader(name);
+      reply.code(304);
+      return null;
+    }
+    const logical = file.path.replace(COMPRESSED_SUFFIX, '');
+    reply.header('content-type', CONTENT_TYPES[extname(logical).toLowerCase()] ?? 'application/octet-stream');
+    return payload;
+  });
+
+  // A range past the end is refused by the sender with the length it has; the answer says it.
+  app.addHook('onError', async (_request, reply, error) => {
+    const range = (error as { headers?: Record<string, unknown> }).headers?.['Content-Range'];
+    if (error.statusCode === 416 && typeof range === 'string') reply.header('content-range', range);
+  });
+
+  return {
+    appPage(request, reply) {
+      if (appRoot === null || (request.method !== 'GET' && request.method !== 'HEAD')) return null;
+      const pathname = request.url.split('?', 1)[0];
+      if (SERVICE_PATHS.test(pathname) || !(request.headers.accept ?? '').includes('text/html')) return null;
+      return reply.sendFile('index.html');
+    },
+    inlineScriptHashes: () => record?.inlineScriptHashes() ?? [],
+  };
 }

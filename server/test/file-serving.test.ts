@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { prepareServedBuild } from '../../tools/served-build.mjs';
-import { IMMUTABLE, inlineScriptHashes, REVALIDATE } from '../src/plugins/static-files';
+import { IMMUTABLE, inlineScriptHashes, REVALIDATE, SHORT_LIVED } from '../src/plugins/static-files';
 import { MEDIA_FOLDER } from '../src/routes/media';
 import { buildTestApp } from './helper';
 
@@ -51,7 +51,7 @@ async function served(dir = builtApp()) {
 }
 
 describe('caching of the built files', () => {
-  it('keeps the files the build named by content hash for good, and has everything else checked', async () => {
+  it('keeps the files the build named by content hash for good, pictures under their own names for an hour, and has everything else checked', async () => {
     const app = await served();
     const cases: Array<[url: string, caching: string]> = [
       ...BUNDLES.map((name): [string, string] => [`/${name}`, IMMUTABLE]),
@@ -62,8 +62,8 @@ describe('caching of the built files', () => {
       ['/ngsw-worker.js', REVALIDATE],
       ['/safety-worker.js', REVALIDATE],
       ['/manifest.webmanifest', REVALIDATE],
-      ['/favicon.png', REVALIDATE],
-      ['/assets/icons/icon-192.png', REVALIDATE],
+      ['/favicon.png', SHORT_LIVED],
+      ['/assets/icons/icon-192.png', SHORT_LIVED],
       ['/assets/vendor-ABCDEFGH.js', REVALIDATE],
     ];
     for (const [url, caching] of cases) {

@@ -51,8 +51,9 @@ describe('compressed files of the built app', () => {
     // The service worker and its manifest are still checked on every start of the app.
     ['/ngsw-worker.js', 'br', 'br', 'ngsw-worker.js', /^no-cache$/],
     ['/ngsw.json?ngsw-cache-bust=0.5', 'gzip', 'gzip', 'ngsw.json', /^no-cache$/],
-    // Nothing to gain: a picture, and a file that compression would make larger.
-    ['/assets/photo.png', 'br', undefined, 'assets/photo.png', /^no-cache$/],
+    // Nothing to gain: a picture, and a file that compression would make larger. A picture
+    // without a hash in its name is kept for an hour, so a returning visit does not ask for it.
+    ['/assets/photo.png', 'br', undefined, 'assets/photo.png', /^public, max-age=3600$/],
     ['/tiny.txt', 'br, gzip', undefined, 'tiny.txt', /^no-cache$/],
   ];
 

@@ -28,7 +28,8 @@ describe('files of the installable web app', () => {
       ['/ngsw-worker.js', /^text\/javascript/, /^no-cache$/],
       ['/safety-worker.js', /^text\/javascript/, /^no-cache$/],
       ['/manifest.webmanifest', /^application\/manifest\+json/, /^no-cache$/],
-      ['/assets/icons/icon-192.png', /^image\/png$/, /^no-cache$/],
+      // An icon under its own name: an hour without asking, then checked again.
+      ['/assets/icons/icon-192.png', /^image\/png$/, /^public, max-age=3600$/],
       // Bundles carry their content's hash in their name, so they can be kept for good.
       ['/main-ABCDEFGH.js', /^text\/javascript/, /immutable/],
     ];

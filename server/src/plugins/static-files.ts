@@ -18,6 +18,20 @@ export const HASHED_LIST = '.content-hashed.json';
 export const IMMUTABLE = 'public, max-age=31536000, immutable';
 /** Kept, but checked with the service before every use. */
 export const REVALIDATE = 'no-cache';
+/**
+ * Pictures and fonts the build copies under their own names (the favicon, the placeholder
+ * photo, the manifest's icons): used for an hour without asking, so that a returning visit
+ * asks again for its page alone; a changed picture shows within the hour. What decides how
+ * the app runs (the page, its scripts, the worker and its manifest) is still checked each time.
+ */
+export const SHORT_LIVED = 'public, max-age=3600';
+const PICTURE_OR_FONT = /\.(png|jpe?g|gif|webp|avif|svg|ico|woff2?)$/i;
+
+/** The Cache-Control of one file of the build, by its path in the build and what the build named by hash. */
+export function cachingOf(name: string, isHashed: boolean): string {
+  if (isHashed) return IMMUTABLE;
+  return PICTURE_OR_FONT.test(name) ? SHORT_LIVED : REVALIDATE;
+}
 
 /** The compressed siblings that tools/build.mjs writes, and the encodings they stand for. */
 const COMPRESSED_SUFFIX = /\.(br|gz)$/;
@@ -209,7 +223,7 @@ export async function installFileServing(app: FastifyInstance, folder: string | 
       sent.set(reply, { path, stat });
       if (appRoot !== null && inside(appRoot, path)) {
         const name = relative(appRoot, path).replace(COMPRESSED_SUFFIX, '').split(sep).join('/');
-        reply.header('cache-control', record?.isHashed(name) ? IMMUTABLE : REVALIDATE);
+        reply.header('cache-control', cachingOf(name, record?.isHashed(name) ?? false));
       }
     },
   });

@@ -56,24 +56,29 @@ export function hashedOutputs(metafile, outputHashing, browserDir) {
 export function writeCompressed(browserDir) {
   let written = 0;
   for (const name of filesUnder(browserDir)) {
-    if (!COMPRESSIBLE.has(extname(name).toLowerCase())) continue;
-    const path = join(browserDir, name);
-    const body = readFileSync(path);
-    const variants = {
-      br: brotliCompressSync(body, {
-        params: {
-          [zlib.BROTLI_PARAM_QUALITY]: zlib.BROTLI_MAX_QUALITY,
-          [zlib.BROTLI_PARAM_MODE]: zlib.BROTLI_MODE_TEXT,
-          [zlib.BROTLI_PARAM_SIZE_HINT]: body.length,
-        },
-      }),
-      gz: gzipSync(body, { level: 9 }),
-    };
-    for (const [suffix, compressed] of Object.entries(variants)) {
-      if (compressed.length >= body.length) continue;
-      writeFileSync(`${path}.${suffix}`, compressed);
-      written++;
-    }
+    if (COMPRESSIBLE.has(extname(name).toLowerCase())) written += writeCompressedSiblings(join(browserDir, name));
+  }
+  return written;
+}
+
+/** Writes `<path>.br` and `<path>.gz`, each only when smaller than the file; answers how many were written. */
+export function writeCompressedSiblings(path) {
+  const body = readFileSync(path);
+  const variants = {
+    br: brotliCompressSync(body, {
+      params: {
+        [zlib.BROTLI_PARAM_QUALITY]: zlib.BROTLI_MAX_QUALITY,
+        [zlib.BROTLI_PARAM_MODE]: zlib.BROTLI_MODE_TEXT,
+        [zlib.BROTLI_PARAM_SIZE_HINT]: body.length,
+      },
+    }),
+    gz: gzipSync(body, { level: 9 }),
+  };
+  let written = 0;
+  for (const [suffix, compressed] of Object.entries(variants)) {
+    if (compressed.length >= body.length) continue;
+    writeFileSync(`${path}.${suffix}`, compressed);
+    written++;
   }
   return written;
 }

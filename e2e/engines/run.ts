@@ -10,6 +10,7 @@ import { cpSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, write
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { findProgram } from '../../tools/browsers.mjs';
+import { writeCompressedSiblings } from '../../tools/served-build.mjs';
 import { type EngineDriver, freePort, type Look, openFirefox, type Programs, WebKitDrivers } from './drivers';
 import { Journey, lookName, type Visitor } from './journey';
 
@@ -35,6 +36,8 @@ function servedCopy(): string {
   const manifest = JSON.parse(readFileSync(join(copy, 'ngsw.json'), 'utf8')) as { hashTable: Record<string, string> };
   manifest.hashTable['/index.html'] = createHash('sha1').update(index).digest('hex');
   writeFileSync(join(copy, 'ngsw.json'), JSON.stringify(manifest));
+  // Their compressed siblings, which the service sends first, must hold the changed files too.
+  for (const name of ['index.html', 'ngsw.json']) writeCompressedSiblings(join(copy, name));
   return copy;
 }
 

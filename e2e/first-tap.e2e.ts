@@ -71,7 +71,8 @@ for (const [tab, screen, row, opened] of [
     await expect(page.getByTestId(row).first()).toBeVisible();
     await page.getByTestId('tab-trainings').click();
     await expect(page.getByTestId('training-row').first()).toBeVisible();
-    await expect(page.getByTestId(row)).toHaveCount(0);
+    // The tab's screen waits hidden with its rows; only the shown one takes presses.
+    await expect(page.getByTestId(row).first()).toBeHidden();
 
     await page.getByTestId(tab).click();
     // The screen comes without a page transition: nothing moves it or fades it in.

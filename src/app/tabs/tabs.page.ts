@@ -13,6 +13,7 @@ import { ChatService } from '../helpers/providers/chat.service';
 import { TrainingService } from '../helpers/providers/training.service';
 import { UserService } from '../helpers/providers/user.service';
 import { screenAddress, selectedItem, TabItemPath } from '../helpers/screens';
+import { TabStacksDirective } from './tab-stacks';
 
 export { selectedItem } from '../helpers/screens';
 
@@ -34,7 +35,7 @@ const ITEMS: readonly TabItem[] = [
 /** The frame of every signed-in screen: the current screen above five tab items with badges. */
 @Component({
   selector: 'app-tabs',
-  imports: [IonRouterOutlet, InlineIconComponent, OfflineBannerComponent, LoadingIndicatorComponent],
+  imports: [IonRouterOutlet, TabStacksDirective, InlineIconComponent, OfflineBannerComponent, LoadingIndicatorComponent],
   templateUrl: './tabs.page.html',
   styleUrls: ['./tabs.page.scss', '../styles/ionic-look/tab-bar.scss'],
 })
@@ -71,9 +72,9 @@ export class TabsPage {
 
   /**
    * Shows the item's screen at once, as a phone's tab bar does: no page transition, during which
-   * the screen would take no presses. It goes onto the shell's one stack as any other screen does
-   * (forward, or back down to it when it is already there); the screens a tab's screen opens keep
-   * their transitions.
+   * the screen would take no presses. Each item has its own stack in the shell's outlet (see
+   * TabStacksDirective): a press shows the item's screen kept from its last visit, or makes it the
+   * first time; the screens a tab's screen opens keep their transitions.
    */
   goTo(path: TabItemPath): void {
     void this.nav.navigateForward(screenAddress(path), { animated: false });

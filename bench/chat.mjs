@@ -19,6 +19,7 @@ import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { chromium } from '@playwright/test';
 import { chromiumPath } from '../tools/chromium.mjs';
+import { median } from './page-measures.mjs';
 
 const benchDir = path.dirname(fileURLToPath(import.meta.url));
 const workspace = path.resolve(benchDir, '..');
@@ -194,11 +195,6 @@ async function measureGroup(browser, origin, trainee, token, group) {
   }
 }
 
-const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-};
 const round = (value, digits = 2) => (value === null ? null : Math.round(value * 10 ** digits) / 10 ** digits);
 
 export async function runChatBench({ build = true, runs = 3 } = {}) {

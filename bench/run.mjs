@@ -30,6 +30,7 @@ import { BLANK_PAGE_PATH, resolveUnder, serve } from './static-server.mjs';
 import { call, runChatBench, startService } from './chat.mjs';
 import { runLighthouse } from './lighthouse.mjs';
 import { runTabSwitches } from './tab-switch.mjs';
+import { median, networkQuiet } from './page-measures.mjs';
 import { ngBuild } from '../tools/build.mjs';
 import { printReturningVisit, runReturningVisit } from './returning-visit.mjs';
 import { chromiumPath } from '../tools/chromium.mjs';
@@ -222,29 +223,6 @@ function withTimeout(promise, ms, what) {
   return Promise.race([promise, timeout]).finally(() => clearTimeout(timer));
 }
 
-/** Resolves once no request of the page has been under way for `quietMs`. */
-function networkQuiet(page, quietMs) {
-  let inFlight = 0;
-  let timer;
-  let done;
-  const finished = new Promise((resolve) => (done = resolve));
-  const arm = () => {
-    clearTimeout(timer);
-    if (inFlight === 0) timer = setTimeout(done, quietMs);
-  };
-  page.on('request', () => {
-    inFlight++;
-    clearTimeout(timer);
-  });
-  const settle = () => {
-    inFlight = Math.max(0, inFlight - 1);
-    arm();
-  };
-  page.on('requestfinished', settle);
-  page.on('requestfailed', settle);
-  return { start: arm, finished };
-}
-
 /**
  * One cold load of `scenario` (see SCENARIOS) in a fresh context of `browser`: the time
  * at which its first screen is painted, the bytes fetched before it and, for the tap
@@ -374,12 +352,6 @@ async function measureOnce(browser, scenario, site, token) {
 function round(value, digits = 1) {
   const factor = 10 ** digits;
   return Math.round(value * factor) / factor;
-}
-
-function median(values) {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 }
 
 function quartiles(values) {

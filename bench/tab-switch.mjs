@@ -5,6 +5,8 @@
 // visited once so that its row's place is known, then the first tab again, then the timed press.
 // Used by bench/run.mjs, which builds and serves both apps.
 
+import { median, networkQuiet } from './page-measures.mjs';
+
 export const TAB_SWITCH_GOAL = 1.2;
 
 /** A person presses again after about this long when nothing happened. */
@@ -79,28 +81,6 @@ function pressProbe({ tab, row }) {
   );
 }
 
-function quietNetwork(page, quietMs) {
-  let inFlight = 0;
-  let timer;
-  let done;
-  const finished = new Promise((resolve) => (done = resolve));
-  const arm = () => {
-    clearTimeout(timer);
-    if (inFlight === 0) timer = setTimeout(done, quietMs);
-  };
-  page.on('request', () => {
-    inFlight++;
-    clearTimeout(timer);
-  });
-  const settle = () => {
-    inFlight = Math.max(0, inFlight - 1);
-    arm();
-  };
-  page.on('requestfinished', settle);
-  page.on('requestfailed', settle);
-  return { start: arm, finished };
-}
-
 async function centre(page, selector) {
   const target = page.locator(selector).first();
   await target.waitFor({ state: 'visible', timeout: TIMEOUT_MS });
@@ -122,7 +102,7 @@ async function measureOnce(browser, scenario, site, token, { viewport, cpuThrott
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
     await page.goto(site.origin + blankPagePath);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuThrottling });
-    const quiet = quietNetwork(page, QUIET_MS);
+    const quiet = networkQuiet(page, QUIET_MS);
     await page.goto(site.origin + '/', { waitUntil: 'commit' });
     await page.locator(scenario.ready).first().waitFor({ state: 'visible', timeout: TIMEOUT_MS });
     quiet.start();
@@ -159,12 +139,6 @@ async function measureOnce(browser, scenario, site, token, { viewport, cpuThrott
     await context.close();
   }
 }
-
-const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-};
 
 /**
  * `runs` passes of the three switches in turn (one browser per load from `launchBrowser`), printed

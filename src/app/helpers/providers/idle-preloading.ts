@@ -123,6 +123,10 @@ export class PreloadLikelyFirst implements PreloadingStrategy {
 
   constructor() {
     watchInput();
+    // Listens for the first screen from the start: the queue's code is fetched only on the
+    // router's first preload, which may come after the first page change has been announced,
+    // and a listener added then would wait for the next one (or the fallback, seconds later).
+    void whenFirstShown();
   }
 
   preload(route: Route, load: () => Observable<unknown>): Observable<unknown> {

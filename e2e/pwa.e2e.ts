@@ -282,11 +282,21 @@ test.describe('installable web app', () => {
     // The next start still opens the version the worker has, and the worker finds the new one.
     const appCaches = async () => (await page.evaluate(() => caches.keys())).filter((name) => name.endsWith(':assets:app:cache'));
     const [installed] = await appCaches();
+    // The version the worker will start with next, as it records it once a version is complete.
+    const latestVersion = () =>
+      page.evaluate(async () => {
+        const control = await caches.open('ngsw:/:db:control');
+        const latest = await control.match('/latest');
+        return latest ? ((await latest.json()) as { latest?: string }).latest ?? null : null;
+      });
+    const before = await latestVersion();
     await stopWorkers(context, page);
     await page.goto('/');
     await expect(loginHeading(page)).toBeVisible();
     await expect(page).toHaveTitle('Trainee');
     await expect.poll(async () => (await appCaches()).filter((name) => name !== installed).length, { timeout: 20_000 }).toBe(1);
+    // Its files being fetched is not yet the version being complete: wait until it is recorded.
+    await expect.poll(latestVersion, { timeout: 20_000 }).not.toBe(before);
 
     // The start after that opens the new version, without asking anything.
     await stopWorkers(context, page);

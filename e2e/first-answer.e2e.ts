@@ -1,5 +1,5 @@
 import { APIRequestContext, Locator, Page, Route } from '@playwright/test';
-import { createChatGroups, expect, signInQuietly, test, Trainee } from './fixtures';
+import { createChatGroups, escaped, expect, signInQuietly, test, Trainee } from './fixtures';
 
 /*
  * The first seconds of a slow load: until a screen's first answer arrives it says that it
@@ -139,8 +139,4 @@ for (const [name, address, host] of [
     await expect(shown.getByText(WAIT_TEXT)).toHaveCount(0);
     await expect(shown.getByText("You don't have any following training")).toHaveCount(0);
   });
-}
-
-function escaped(text: string): string {
-  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 }

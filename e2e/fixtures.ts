@@ -137,6 +137,11 @@ export async function resetCode(request: APIRequestContext, email: string): Prom
 }
 
 /** An address no other test uses. */
+/** `text` as a regular expression that matches it literally. */
+export function escaped(text: string): string {
+  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+}
+
 export function uniqueEmail(prefix: string): string {
   return `${prefix}.${Date.now().toString(36)}${Math.floor(Math.random() * 1e9).toString(36)}@example.test`;
 }

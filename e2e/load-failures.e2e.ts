@@ -1,5 +1,5 @@
 import { APIRequestContext, Locator, Page, Route } from '@playwright/test';
-import { createChatGroups, expect, signInQuietly, test, Trainee } from './fixtures';
+import { createChatGroups, escaped, expect, signInQuietly, test, Trainee } from './fixtures';
 
 /*
  * Every screen that loads, under each way a load can fail: the notice says which, no
@@ -129,8 +129,4 @@ for (const screen of SCREENS) {
       });
     }
   });
-}
-
-function escaped(text: string): string {
-  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 }

@@ -62,6 +62,7 @@ let lastInput = -Infinity;
 const browserTiming: PreloadTiming = {
   firstShown: whenFirstShown,
   idle,
+  nextTask: () => new Promise((resolve) => setTimeout(resolve, 0)),
   sinceInput: () => performance.now() - lastInput,
 };
 

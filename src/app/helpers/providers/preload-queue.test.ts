@@ -15,6 +15,10 @@ class FakeTiming implements PreloadTiming {
     return new Promise((resolve) => this.idleWaiters.push(resolve));
   }
 
+  nextTask(): Promise<void> {
+    return settle();
+  }
+
   sinceInput(): number {
     return this.sinceInputMs;
   }
@@ -34,7 +38,7 @@ class FakeTiming implements PreloadTiming {
   }
 }
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 function made(url = '/tabs/trainings') {
   const timing = new FakeTiming();
@@ -58,7 +62,7 @@ describe('PreloadQueue', () => {
     expect(timing.waitingForIdle).toBe(0);
   });
 
-  it("starts the current screen's likely next screen at once, the others together at the next idle moment", async () => {
+  it("starts the current screen's likely next screen at once, the others one per task from the next idle moment", async () => {
     const { timing, started, add } = made('/tabs/trainings');
     add('chat-list');
     add('settings');
@@ -69,6 +73,8 @@ describe('PreloadQueue', () => {
     await settle();
     expect(started).toEqual(['training-details/:id']);
     await timing.oneIdleMoment();
+    expect(started).toEqual(['training-details/:id', 'chat-list']);
+    await settle();
     expect(started).toEqual(['training-details/:id', 'chat-list', 'settings']);
   });
 
@@ -124,6 +130,7 @@ describe('PreloadQueue', () => {
     await timing.oneIdleMoment();
     expect(started).toEqual(['', 'tabs-child']);
     expect(drained).toBe(false);
+    await settle(); // the task after the child's start
     await timing.oneIdleMoment();
     expect(drained).toBe(true);
   });

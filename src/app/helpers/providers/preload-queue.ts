@@ -27,6 +27,8 @@ export interface PreloadTiming {
   firstShown(): Promise<void>;
   /** Settles at the browser's next idle moment. */
   idle(): Promise<void>;
+  /** Settles in a later task, so that what the current one started is over first. */
+  nextTask(): Promise<void>;
   /** Milliseconds since the trainee last pressed, typed or scrolled (Infinity when never). */
   sinceInput(): number;
 }
@@ -53,9 +55,9 @@ interface Pending {
 
 /**
  * Fetches the screens' code once the first screen is up: the screens likely to come next
- * from the current one at once, the others together at the next idle moment that is not
- * within a second of the trainee's last press, so that a first tap does not wait behind
- * a pile of background fetches.
+ * from the current one at once, the others from the next idle moment that is not within a
+ * second of the trainee's last press, one per task, so that a first tap does not wait
+ * behind a pile of background fetches.
  *
  * A route's load settles only once its children are loaded too (the router preloads
  * them inside it), so the queue starts loads without waiting for them to settle.
@@ -103,10 +105,14 @@ export class PreloadQueue {
           this.start(likely);
         } else if (this.pending.length > 0) {
           await this.quietMoment();
-          // Then all the others together, the likely ones of where the trainee is now first,
-          // so that the fetches are over soon (the service worker waits for them).
+          // Then all the others without waiting for their fetches, the likely ones of where the
+          // trainee is now first, so that the fetches are over soon (the service worker waits for
+          // them). One start per task: the router's work for a start, and for a route whose code
+          // is already at hand, runs at once, and thirty of those in one task would hold the page
+          // (and a press on it) for as long as a frame takes ten times over on a slow phone.
           for (let next = this.takeLikely() ?? this.pending.shift(); next !== undefined; next = this.takeLikely() ?? this.pending.shift()) {
             this.start(next);
+            await this.timing.nextTask();
           }
         } else if (this.inFlight.size > 0) {
           await Promise.race([...this.inFlight, new Promise<void>((resolve) => (this.wake = resolve))]);

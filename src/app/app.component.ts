@@ -76,9 +76,13 @@ export class AppComponent {
   }
 
   private hideFootersWhileShorter(): void {
-    const startHeight = window.innerHeight;
+    // Read once the first frame is out: read while the first screen is being built, the
+    // window's height makes the browser lay out the half-built page there and then.
+    let startHeight: number | undefined;
+    const noteStart = () => (startHeight ??= window.innerHeight);
+    requestAnimationFrame(() => setTimeout(noteStart, 0));
     this.platform.resize.subscribe(() => {
-      this.document.body.classList.toggle('footers-hidden', footersHidden(startHeight, window.innerHeight));
+      this.document.body.classList.toggle('footers-hidden', footersHidden(noteStart(), window.innerHeight));
     });
   }
 }

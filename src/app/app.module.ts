@@ -8,6 +8,7 @@ import { AppComponent } from './app.component';
 import { provideIonic } from './helpers/providers/ionic';
 import { TokenInterceptor } from './helpers/providers/token.interceptor';
 import { providePlatform } from './platform/platform.providers';
+import { provideStillWindow } from './helpers/providers/still-window';
 
 /**
  * Writes every failed navigation (an address without a route, say) to the log;
@@ -39,6 +40,7 @@ function logNavigationErrors(): void {
       scrollPadding: false,
     }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
+    provideStillWindow(),
     provideHttpClient(withInterceptorsFromDi()),
     { provide: HTTP_INTERCEPTORS, useClass: TokenInterceptor, multi: true },
     providePlatform(),

@@ -1,7 +1,14 @@
 export const HASHED_LIST: string;
 export const COMPRESSIBLE: ReadonlySet<string>;
+export const FIRST_SCREENS: { signedOut: string; signedIn: string };
+export const STORED_TOKEN_KEY: string;
+type Metafile = { outputs?: Record<string, { inputs?: Record<string, unknown>; imports?: { path: string; kind: string }[]; entryPoint?: string }> };
 export function filesUnder(folder: string): string[];
 export function hashedOutputs(metafile: { outputs?: Record<string, unknown> }, outputHashing: string, browserDir: string): string[];
+export function firstScreenFiles(metafile: Metafile, sources?: { signedOut: string; signedIn: string }): { signedOut: string[]; signedIn: string[] } | null;
+export function startHintScript(files: { signedOut: string[]; signedIn: string[] }): string;
+export function rewritePage(browserDir: string, edit: (html: string) => string): string;
+export function addStartHints(browserDir: string, metafile: Metafile): boolean;
 export function writeCompressed(browserDir: string): number;
 export function writeCompressedSiblings(path: string): number;
-export function prepareServedBuild(build: { browserDir: string; statsFile: string; outputHashing: string }): { hashed: number; compressed: number; at: number };
+export function prepareServedBuild(build: { browserDir: string; statsFile: string; outputHashing: string }): { hashed: number; compressed: number; hinted: boolean; at: number };

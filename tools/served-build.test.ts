@@ -1,10 +1,12 @@
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { createHash } from 'node:crypto';
+import { runInNewContext } from 'node:vm';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, describe, expect, it } from 'vitest';
 import { buildPlan } from './build.mjs';
-import { HASHED_LIST, hashedOutputs, prepareServedBuild } from './served-build.mjs';
+import { FIRST_SCREENS, HASHED_LIST, STORED_TOKEN_KEY, firstScreenFiles, hashedOutputs, prepareServedBuild, startHintScript } from './served-build.mjs';
 
 const root = mkdtempSync(join(tmpdir(), 'served-build-'));
 afterAll(() => rmSync(root, { recursive: true, force: true }));
@@ -64,6 +66,91 @@ describe('readying a build for serving', () => {
     // Compression would make it larger; pictures are compressed already.
     expect(['tiny.txt.br', 'tiny.txt.gz', 'favicon.png.br', 'favicon.png.gz'].filter((name) => existsSync(at(name)))).toEqual([]);
     expect(JSON.parse(readFileSync(at(HASHED_LIST), 'utf8'))).toEqual({ hashed: ['main-WZHRFAF6.js'] });
+  });
+});
+
+describe("the first screen's files", () => {
+  const statement = (path: string) => ({ path, kind: 'import-statement' });
+  const dynamic = (path: string) => ({ path, kind: 'dynamic-import' });
+  // main imports the shared runtime; the login and shell chunks import more, one level at a time.
+  const metafile = {
+    outputs: {
+      'main-M.js': { entryPoint: 'src/main.ts', inputs: { 'src/main.ts': {} }, imports: [statement('chunk-runtime.js'), dynamic('chunk-login.js'), dynamic('chunk-shell.js')] },
+      'chunk-runtime.js': { inputs: { 'node_modules/@angular/core/x.mjs': {} }, imports: [] },
+      'chunk-login.js': { inputs: { [FIRST_SCREENS.signedOut]: {} }, imports: [statement('chunk-input.js'), statement('chunk-runtime.js'), statement('main-M.js')] },
+      'chunk-input.js': { inputs: {}, imports: [statement('chunk-input-deep.js')] },
+      'chunk-input-deep.js': { inputs: {}, imports: [] },
+      'chunk-shell.js': { inputs: { [FIRST_SCREENS.signedIn]: {}, 'src/app/trainings/trainings.page.ts': {} }, imports: [statement('chunk-input.js'), dynamic('chunk-chat.js')] },
+      'chunk-chat.js': { inputs: {}, imports: [] },
+    },
+  };
+
+  it('are the static imports of the screen at any depth, less what the entry script brings, never a lazy one', () => {
+    expect(firstScreenFiles(metafile)).toEqual({
+      signedOut: ['chunk-input-deep.js', 'chunk-input.js', 'chunk-login.js'],
+      signedIn: ['chunk-input-deep.js', 'chunk-input.js', 'chunk-shell.js'],
+    });
+  });
+
+  it('are not known for a build without the two screens', () => {
+    expect(firstScreenFiles({ outputs: { 'main-M.js': { entryPoint: 'src/main.ts', inputs: {}, imports: [] } } })).toBeNull();
+  });
+
+  /** What the page's script asks for, given what local storage holds under the token's key (undefined: nothing). */
+  function hinted(stored: string | undefined, storageFails = false): string[] {
+    const links: { rel: string; href: string }[] = [];
+    const localStorage = {
+      getItem: (key: string) => {
+        if (storageFails) throw new Error('The operation is insecure.');
+        return key === STORED_TOKEN_KEY ? (stored ?? null) : null;
+      },
+    };
+    const document = { createElement: () => ({ rel: '', href: '' }), head: { appendChild: (link: { rel: string; href: string }) => links.push(link) } };
+    runInNewContext(startHintScript({ signedOut: ['chunk-login.js'], signedIn: ['chunk-shell.js', 'chunk-input.js'] }), { localStorage, document });
+    expect(links.every((link) => link.rel === 'modulepreload')).toBe(true);
+    return links.map((link) => link.href);
+  }
+
+  it.each<[what: string, stored: string | undefined, files: string[]]>([
+    ['a stored token', JSON.stringify('eyJhbGciOi.x.y'), ['chunk-shell.js', 'chunk-input.js']],
+    ['nothing stored', undefined, ['chunk-login.js']],
+    ['the null a sign-out writes', 'null', ['chunk-login.js']],
+    ['an empty token', '""', ['chunk-login.js']],
+    ['a value that is not JSON', '{oops', ['chunk-login.js']],
+  ])('with %s the page asks for the right screen', (_what, stored, files) => {
+    expect(hinted(stored)).toEqual(files);
+  });
+
+  it('asks for the login screen when storage cannot be read', () => {
+    expect(hinted(undefined, true)).toEqual(['chunk-login.js']);
+  });
+
+  it("reads the key the app's browser store writes the token under", () => {
+    const store = readFileSync(join(__dirname, '..', 'src', 'app', 'platform', 'key-value-store.ts'), 'utf8');
+    const config = readFileSync(join(__dirname, '..', 'src', 'app', 'helpers', 'providers', 'service-config.ts'), 'utf8');
+    const prefix = /prefix = '([^']*)'/.exec(store)?.[1];
+    const key = /TOKEN_KEY = '([^']*)'/.exec(config)?.[1];
+    expect(`${prefix}${key}`).toBe(STORED_TOKEN_KEY);
+  });
+
+  it('goes into the page once, however often the build is readied, and the worker manifest holds the new page', () => {
+    const browserDir = join(root, 'hints', 'browser');
+    mkdirSync(browserDir, { recursive: true });
+    writeFileSync(join(browserDir, 'index.html'), '<html><head><title>T</title></head><body><script src="main-M.js" type="module"></script></body></html>');
+    writeFileSync(join(browserDir, 'ngsw.json'), JSON.stringify({ index: '/index.html', hashTable: { '/index.html': 'stale', '/main-M.js': 'kept' } }));
+    for (const name of Object.keys(metafile.outputs)) writeFileSync(join(browserDir, name), 'export {};');
+    const statsFile = join(root, 'hints', 'stats.json');
+    writeFileSync(statsFile, JSON.stringify(metafile));
+    prepareServedBuild({ browserDir, statsFile, outputHashing: 'all' });
+    prepareServedBuild({ browserDir, statsFile, outputHashing: 'all' });
+
+    const page = readFileSync(join(browserDir, 'index.html'), 'utf8');
+    expect(page.match(/<script id="start-hints">/g)).toHaveLength(1);
+    expect(page.indexOf('start-hints')).toBeLessThan(page.indexOf('</head>'));
+    expect(page).toContain('"chunk-login.js"');
+    const manifest = JSON.parse(readFileSync(join(browserDir, 'ngsw.json'), 'utf8'));
+    expect(manifest.hashTable).toEqual({ '/index.html': createHash('sha1').update(page).digest('hex'), '/main-M.js': 'kept' });
+    expect(gunzipSync(readFileSync(join(browserDir, 'ngsw.json.gz'))).toString()).toBe(readFileSync(join(browserDir, 'ngsw.json'), 'utf8'));
   });
 });
 

@@ -5,12 +5,11 @@
 //   node --import tsx e2e/engines/run.ts        (after: node tools/build.mjs --configuration e2e)
 // Screenshots go to SHOTS_DIR, kept; without it to a temporary folder, kept only after a failure.
 import { spawn } from 'node:child_process';
-import { createHash } from 'node:crypto';
-import { cpSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { findProgram } from '../../tools/browsers.mjs';
-import { writeCompressedSiblings } from '../../tools/served-build.mjs';
+import { rewritePage, writeCompressedSiblings } from '../../tools/served-build.mjs';
 import { type EngineDriver, freePort, type Look, openFirefox, type Programs, WebKitDrivers } from './drivers';
 import { Journey, lookName, type Visitor } from './journey';
 
@@ -30,12 +29,7 @@ function servedCopy(): string {
   const copy = mkdtempSync(join(tmpdir(), 'trainee-engines-www-'));
   cpSync(built, copy, { recursive: true });
   const script = readFileSync(join(__dirname, 'in-page.js'), 'utf8');
-  const index = readFileSync(join(copy, 'index.html'), 'utf8').replace('<head>', `<head><script>${script}</script>`);
-  writeFileSync(join(copy, 'index.html'), index);
-  // The service worker checks every file it keeps against the build's hashes.
-  const manifest = JSON.parse(readFileSync(join(copy, 'ngsw.json'), 'utf8')) as { hashTable: Record<string, string> };
-  manifest.hashTable['/index.html'] = createHash('sha1').update(index).digest('hex');
-  writeFileSync(join(copy, 'ngsw.json'), JSON.stringify(manifest));
+  rewritePage(copy, (index) => index.replace('<head>', `<head><script>${script}</script>`));
   // Their compressed siblings, which the service sends first, must hold the changed files too.
   for (const name of ['index.html', 'ngsw.json']) writeCompressedSiblings(join(copy, name));
   return copy;

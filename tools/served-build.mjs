@@ -127,7 +127,7 @@ export function firstScreenFiles(metafile, sources = FIRST_SCREENS) {
 }
 
 /**
- * A script for the head of the page that asks for the first screen's files at once, the way
+ * A script for the page that asks for the first screen's files at once, the way
  * the builder links the entry script's own imports: without it the browser learns of them
  * one import level at a time, each after the last has arrived, a round trip apiece on a
  * phone's network. Which screen comes first depends on the stored token, known only in the
@@ -161,7 +161,10 @@ export function rewritePage(browserDir, edit) {
   return html;
 }
 
-/** Puts the first screen's hint script at the end of the page's head, once. Answers whether it did. */
+/**
+ * Puts the first screen's hint script at the end of the page's body, once: after the entry
+ * script's tag, so that the largest file is asked for first. Answers whether it did.
+ */
 export function addStartHints(browserDir, metafile) {
   const files = firstScreenFiles(metafile);
   if (files === null || (files.signedOut.length === 0 && files.signedIn.length === 0)) return false;
@@ -169,8 +172,8 @@ export function addStartHints(browserDir, metafile) {
   rewritePage(browserDir, (html) => {
     // A build readied twice keeps one script.
     const cleaned = html.replace(/<script id="start-hints">[\s\S]*?<\/script>/, '');
-    if (!cleaned.includes('</head>')) throw new Error('index.html has no </head>');
-    return cleaned.replace('</head>', `${script}</head>`);
+    if (!cleaned.includes('</body>')) throw new Error('index.html has no </body>');
+    return cleaned.replace('</body>', `${script}</body>`);
   });
   return true;
 }

@@ -146,7 +146,7 @@ describe("the first screen's files", () => {
 
     const page = readFileSync(join(browserDir, 'index.html'), 'utf8');
     expect(page.match(/<script id="start-hints">/g)).toHaveLength(1);
-    expect(page.indexOf('start-hints')).toBeLessThan(page.indexOf('</head>'));
+    expect(page.indexOf('start-hints')).toBeGreaterThan(page.indexOf('src="main-M.js"'));
     expect(page).toContain('"chunk-login.js"');
     const manifest = JSON.parse(readFileSync(join(browserDir, 'ngsw.json'), 'utf8'));
     expect(manifest.hashTable).toEqual({ '/index.html': createHash('sha1').update(page).digest('hex'), '/main-M.js': 'kept' });

@@ -140,3 +140,28 @@ for (const [name, address, host] of [
     await expect(shown.getByText("You don't have any following training")).toHaveCount(0);
   });
 }
+
+test.describe("the first screen's files, asked for by the page at once", () => {
+  /** The files the page's hints ask for, and how each was answered. */
+  async function hinted(page: Page, firstScreen: Locator): Promise<{ files: string[]; statuses: Map<string, number> }> {
+    const statuses = new Map<string, number>();
+    page.on('response', (response) => statuses.set(new URL(response.url()).pathname.slice(1), response.status()));
+    await page.goto('/');
+    await expect(firstScreen).toBeVisible();
+    const files = await page.evaluate(() => [...document.querySelectorAll<HTMLLinkElement>('link[rel=modulepreload]')].map((link) => new URL(link.href).pathname.slice(1)));
+    return { files, statuses };
+  }
+
+  test("the login screen's without a stored token and the tab shell's with one, each a file the service has", async ({ page, request, trainee }) => {
+    const signedOut = await hinted(page, page.getByRole('heading', { name: 'Enter & enjoy' }));
+    expect(signedOut.files.length).toBeGreaterThan(0);
+    expect(signedOut.files.map((file) => signedOut.statuses.get(file))).toEqual(signedOut.files.map(() => 200));
+
+    await signInQuietly(page, request, trainee);
+    const signedIn = await hinted(page, page.getByTestId('training-row').first());
+    expect(signedIn.files.length).toBeGreaterThan(0);
+    expect(signedIn.files.map((file) => signedIn.statuses.get(file))).toEqual(signedIn.files.map(() => 200));
+    // The shell brings code the login screen does not have.
+    expect(signedIn.files.filter((file) => !signedOut.files.includes(file)).length).toBeGreaterThan(0);
+  });
+});

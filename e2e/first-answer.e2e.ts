@@ -148,7 +148,7 @@ test.describe("the first screen's files, asked for by the page at once", () => {
     page.on('response', (response) => statuses.set(new URL(response.url()).pathname.slice(1), response.status()));
     await page.goto('/');
     await expect(firstScreen).toBeVisible();
-    const files = await page.evaluate(() => [...document.querySelectorAll<HTMLLinkElement>('link[rel=modulepreload]')].map((link) => new URL(link.href).pathname.slice(1)));
+    const files = await page.evaluate(() => Array.from(document.querySelectorAll<HTMLLinkElement>('link[rel=modulepreload]'), (link) => new URL(link.href).pathname.slice(1)));
     return { files, statuses };
   }
 

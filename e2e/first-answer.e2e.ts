@@ -1,5 +1,5 @@
-import { APIRequestContext, Locator, Page, Route } from '@playwright/test';
-import { createChatGroups, escaped, expect, signInQuietly, test, Trainee } from './fixtures';
+import { Locator, Page, Route } from '@playwright/test';
+import { escaped, expect, ScreenIds, screenIds, signInQuietly, test } from './fixtures';
 
 /*
  * The first seconds of a slow load: until a screen's first answer arrives it says that it
@@ -7,14 +7,9 @@ import { createChatGroups, escaped, expect, signInQuietly, test, Trainee } from 
  * answer; once an answer is on view, loading again keeps it there until the next answer.
  */
 
-interface Ids {
-  trainingId: number;
-  groupId: number;
-}
-
 interface Screen {
   name: string;
-  address: (ids: Ids) => string;
+  address: (ids: ScreenIds) => string;
   /** The load held back. */
   api: RegExp;
   host: string;
@@ -59,18 +54,13 @@ async function holdAnswers(page: Page, api: RegExp) {
   };
 }
 
-async function idsOf(request: APIRequestContext, trainee: Trainee): Promise<Ids> {
-  const [group] = await createChatGroups(request, trainee, [{ name: 'Study group', unread: 1, messages: 2 }]);
-  return { trainingId: trainee.trainings.find((t) => t.name === 'Effective Communication')!.id, groupId: group.id };
-}
-
 const screenOf = (page: Page, screen: Screen) => page.locator(`${screen.host}.ion-page:not(.ion-page-hidden)`);
 
 for (const screen of SCREENS) {
   test.describe(screen.name, () => {
     test('says it is loading until the first answer; the empty text comes with an empty answer', async ({ page, request, trainee }) => {
-      await signInQuietly(page, request, trainee);
-      const ids = await idsOf(request, trainee);
+      const token = await signInQuietly(page, request, trainee);
+      const ids = await screenIds(request, trainee, token, 1);
       const hold = await holdAnswers(page, screen.api);
       await page.goto(screen.address(ids));
       const shown = screenOf(page, screen);
@@ -85,8 +75,8 @@ for (const screen of SCREENS) {
 
     if (screen.reloadsOnEntry) {
       test('entered again, it keeps what the last answer brought until the next one', async ({ page, request, trainee }) => {
-        await signInQuietly(page, request, trainee);
-        const ids = await idsOf(request, trainee);
+        const token = await signInQuietly(page, request, trainee);
+        const ids = await screenIds(request, trainee, token, 1);
         await page.goto(screen.address(ids));
         const shown = screenOf(page, screen);
         await expect(screen.data!(shown)).toBeVisible();

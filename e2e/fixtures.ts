@@ -237,6 +237,27 @@ export async function dropHubConnections(request: APIRequestContext, email: stri
   return ((await response.json()) as { dropped: number }).dropped;
 }
 
+/** The ids that the screens opened by address need: a training, a form, an open quiz and a new chat group. */
+export interface ScreenIds {
+  trainingId: number;
+  formId: number;
+  quizId: number;
+  groupId: number;
+}
+
+/** Looks up the trainee's ids for those screens and makes the chat group (with `unread` unread messages). */
+export async function screenIds(request: APIRequestContext, trainee: Trainee, token: string, unread = 0): Promise<ScreenIds> {
+  const headers = { Authorization: `Bearer ${token}` };
+  const elements = (await (await request.get('/api/Trainee/getAvailableElements', { headers })).json()) as { id: number; elementTypeId: number; statusId: number }[];
+  const [group] = await createChatGroups(request, trainee, [{ name: 'Study group', unread, messages: 2 }]);
+  return {
+    trainingId: trainee.trainings.find((t) => t.name === 'Effective Communication')!.id,
+    formId: elements.find((e) => e.elementTypeId === 1)!.id,
+    quizId: elements.find((e) => e.elementTypeId === 2 && e.statusId === 1)!.id,
+    groupId: group.id,
+  };
+}
+
 /** Signs in through the token endpoint and hands the token to the app's store before it starts. */
 export async function signInQuietly(page: Page, request: APIRequestContext, trainee: Trainee): Promise<string> {
   const response = await request.post('/token', { form: { grant_type: 'password', userName: trainee.email, password: trainee.password } });

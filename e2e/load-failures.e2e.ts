@@ -1,5 +1,5 @@
-import { APIRequestContext, Locator, Page, Route } from '@playwright/test';
-import { createChatGroups, escaped, expect, signInQuietly, test, Trainee } from './fixtures';
+import { Locator, Page, Route } from '@playwright/test';
+import { escaped, expect, ScreenIds, screenIds, signInQuietly, test } from './fixtures';
 
 /*
  * Every screen that loads, under each way a load can fail: the notice says which, no
@@ -12,16 +12,9 @@ const SERVICE_FAILURE = 'Something went wrong. Please try again.';
 /** The bound after which a request counts as unanswered, as the app keeps it. */
 const ANSWER_BOUND_MS = 15_000;
 
-interface Ids {
-  trainingId: number;
-  formId: number;
-  quizId: number;
-  groupId: number;
-}
-
 interface Screen {
   name: string;
-  address: (ids: Ids) => string;
+  address: (ids: ScreenIds) => string;
   /** The load that fails. */
   api: RegExp;
   /** The screen's own element, where the notice must show. */
@@ -71,18 +64,6 @@ const FAULTS: Fault[] = [
   { name: 'no answer within the bound', notice: NO_ANSWER },
 ];
 
-async function idsOf(request: APIRequestContext, trainee: Trainee, token: string): Promise<Ids> {
-  const headers = { Authorization: `Bearer ${token}` };
-  const elements = (await (await request.get('/api/Trainee/getAvailableElements', { headers })).json()) as { id: number; elementTypeId: number; statusId: number }[];
-  const [group] = await createChatGroups(request, trainee, [{ name: 'Study group', unread: 0, messages: 2 }]);
-  return {
-    trainingId: trainee.trainings.find((t) => t.name === 'Effective Communication')!.id,
-    formId: elements.find((e) => e.elementTypeId === 1)!.id,
-    quizId: elements.find((e) => e.elementTypeId === 2 && e.statusId === 1)!.id,
-    groupId: group.id,
-  };
-}
-
 for (const screen of SCREENS) {
   test.describe(screen.name, () => {
     for (const fault of FAULTS) {
@@ -90,7 +71,7 @@ for (const screen of SCREENS) {
         const errors: Error[] = [];
         page.on('pageerror', (error) => errors.push(error));
         const token = await signInQuietly(page, request, trainee);
-        const ids = await idsOf(request, trainee, token);
+        const ids = await screenIds(request, trainee, token);
         if (!fault.apply) await page.clock.install();
 
         let faulting = true;

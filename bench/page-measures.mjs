@@ -30,3 +30,17 @@ export function networkQuiet(page, quietMs) {
   page.on('requestfailed', settle);
   return { start: arm, finished };
 }
+
+/**
+ * Readies a cold, throttled load of `origin`: the HTTP cache off, then a page of the same
+ * origin first (`blankPath`), so that the renderer the CPU throttling applies to is the one
+ * that then loads the app. Answers the page's CDP session.
+ */
+export async function coldThrottledPage(context, page, origin, blankPath, cpuThrottling) {
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  await page.goto(origin + blankPath);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuThrottling });
+  return cdp;
+}

@@ -30,7 +30,7 @@ import { BLANK_PAGE_PATH, resolveUnder, serve } from './static-server.mjs';
 import { call, runChatBench, startService } from './chat.mjs';
 import { runLighthouse } from './lighthouse.mjs';
 import { runTabSwitches } from './tab-switch.mjs';
-import { median, networkQuiet } from './page-measures.mjs';
+import { coldThrottledPage, median, networkQuiet } from './page-measures.mjs';
 import { ngBuild } from '../tools/build.mjs';
 import { printReturningVisit, runReturningVisit } from './returning-visit.mjs';
 import { chromiumPath } from '../tools/chromium.mjs';
@@ -262,12 +262,7 @@ async function measureOnce(browser, scenario, site, token) {
     page.on('response', (response) => {
       if (response.status() >= 400) errors.push(`${response.status()} ${new URL(response.url()).pathname}`);
     });
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Network.enable');
-    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-    // Land on the app's origin first, so the throttled renderer is the one that loads the app.
-    await page.goto(site.origin + BLANK_PAGE_PATH);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLING });
+    const cdp = await coldThrottledPage(context, page, site.origin, BLANK_PAGE_PATH, CPU_THROTTLING);
     const quiet = networkQuiet(page, IDLE_BEFORE_TAP_MS);
 
     await page.goto(site.origin + '/', { waitUntil: 'commit' });

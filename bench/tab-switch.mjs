@@ -5,7 +5,7 @@
 // visited once so that its row's place is known, then the first tab again, then the timed press.
 // Used by bench/run.mjs, which builds and serves both apps.
 
-import { median, networkQuiet } from './page-measures.mjs';
+import { coldThrottledPage, median, networkQuiet } from './page-measures.mjs';
 
 export const TAB_SWITCH_GOAL = 1.2;
 
@@ -97,11 +97,7 @@ async function measureOnce(browser, scenario, site, token, { viewport, cpuThrott
     const page = await context.newPage();
     const errors = [];
     page.on('pageerror', (error) => errors.push(String(error)));
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Network.enable');
-    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-    await page.goto(site.origin + blankPagePath);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuThrottling });
+    const cdp = await coldThrottledPage(context, page, site.origin, blankPagePath, cpuThrottling);
     const quiet = networkQuiet(page, QUIET_MS);
     await page.goto(site.origin + '/', { waitUntil: 'commit' });
     await page.locator(scenario.ready).first().waitFor({ state: 'visible', timeout: TIMEOUT_MS });

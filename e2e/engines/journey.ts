@@ -47,6 +47,10 @@ export class Journey {
       await this.driver.go(`${this.base}/login${lookQuery}`);
       await this.type('[data-testid=login-email] input', visitor.email);
       await this.type('[data-testid=login-password] input', visitor.password);
+      // The show/hide control draws its own icon, in each engine's own SVG and font.
+      await this.press('[data-testid=password-toggle]');
+      await this.waitFor('[data-testid=password-toggle][aria-pressed=true]');
+      await shot('login');
       await this.press('app-login ion-button', 'Login');
       await this.waitFor('[data-testid=training-row]', 'Effective Communication');
       const where = await this.driver.call<{ mode: string; dark: boolean; width: number; height: number }>('where');
